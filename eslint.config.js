@@ -1,0 +1,38 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Pure logic must not reach for the UI toolkit or the device: it is tested in plain Node.
+const pureFolders = ['src/data/**', 'src/logic/**', 'src/services/**'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'node_modules', 'update-out', 'bench-out'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: pureFolders,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-markdown'], message: 'Pure logic stays free of React.' },
+            { group: ['@mui/*', '@emotion/*'], message: 'Pure logic stays free of the UI toolkit.' },
+            { group: ['@capacitor/*', '@capawesome/*'], message: 'Pure logic reaches the device through src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,122 @@
+// Device services. Code above this folder receives these interfaces and never talks to
+// Capacitor, the browser or Node directly; `index.ts` picks the implementations at start-up.
+import type { VerbMap } from '../data/verbs_db';
+
+/** Typed key-value preferences. Each value keeps the type it was written with. */
+export interface PreferencesApi {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  getDouble(key: string): Promise<number | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Raw text storage under text keys: what the device's preferences plugin offers. */
+export interface KeyValueBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DirEntry {
+  /** Full path of the entry. */
+  path: string;
+  isFile: boolean;
+}
+
+/** Files in the application's private support directory. Paths are absolute. */
+export interface FilesApi {
+  /** The application support directory (it exists). */
+  supportDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Whole file as UTF-8; invalid UTF-8 is an error. */
+  readText(path: string): Promise<string>;
+  /** Creates or truncates, writes UTF-8, flushes to storage, closes. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Replaces an existing target. */
+  rename(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Creates the directory and any missing parents; an existing directory is fine. */
+  mkdirs(path: string): Promise<void>;
+  /** One level, not recursive. */
+  list(path: string): Promise<DirEntry[]>;
+}
+
+/** Files shipped with the application, by their asset name ("assets/verbs-seed.json"). */
+export interface AssetsApi {
+  loadText(name: string): Promise<string>;
+  /** Address the interface can show an asset image from. */
+  url(name: string): string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export interface HttpApi {
+  /** GET without extra headers; rejects when the whole response is not in within timeoutMs. */
+  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+}
+
+/** Parsing of the verb database away from the interface thread. */
+export interface DecodeApi {
+  decode(text: string): Promise<VerbMap>;
+}
+
+export interface CryptoApi {
+  /** SHA-256 as 64 lower-case hex digits. */
+  sha256Hex(bytes: Uint8Array): Promise<string>;
+}
+
+/** What the app-store update service reports. */
+export interface AppUpdateInfo {
+  /** 0 unknown, 1 not available, 2 available, 3 in progress. */
+  updateAvailability: number;
+  immediateUpdateAllowed: boolean;
+  flexibleUpdateAllowed: boolean;
+  /** The store gives the version code as text; it may be missing. */
+  availableVersionCode?: string;
+  clientVersionStalenessDays?: number;
+  updatePriority: number;
+}
+
+/** 0 OK, 1 canceled, 2 failed, 3 not available, 4 not allowed, 5 info missing. */
+export interface AppUpdateResult {
+  code: number;
+}
+
+export interface AppUpdateApi {
+  getAppUpdateInfo(): Promise<AppUpdateInfo>;
+  performImmediateUpdate(): Promise<AppUpdateResult>;
+  startFlexibleUpdate(): Promise<AppUpdateResult>;
+  completeFlexibleUpdate(): Promise<void>;
+}
+
+export interface UrlOpenerApi {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
+/** The platform's back action (Android's back button). */
+export interface BackButtonApi {
+  /** The handler runs on every back action until the returned function removes it. */
+  addListener(handler: () => void): () => void;
+}
+
+export interface Platform {
+  /** Obtained asynchronously, like the device's store. */
+  preferences(): Promise<PreferencesApi>;
+  files: FilesApi;
+  assets: AssetsApi;
+  http: HttpApi;
+  decoder: DecodeApi;
+  crypto: CryptoApi;
+  appUpdate: AppUpdateApi;
+  urlOpener: UrlOpenerApi;
+  backButton: BackButtonApi;
+}
