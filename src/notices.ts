@@ -1,0 +1,8 @@
+/** A transient notice at the bottom of the screen with one action button. */
+export interface Notice {
+  text: string;
+  actionLabel: string;
+  durationMs: number;
+  /** Runs when the action is pressed; the notice closes either way. */
+  onAction?: () => void;
+}
