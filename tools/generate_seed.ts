@@ -1,0 +1,91 @@
+// Writes the seed verb database, public/assets/verbs-seed.json, from tools/verbs.txt by
+// conjugating every listed verb with @jirimracek/conjugate-esp.
+//
+//   npx tsx tools/generate_seed.ts          write the seed
+//   npx tsx tools/generate_seed.ts --check  exit 1 if the committed seed differs from what it would write
+//
+// The rules that choose among the library's conjugations and forms are in tools/seed_rules.ts
+// (see the comment at its top). The output depends only on the verb list and the library version,
+// so the same inputs give the same bytes: verbs in list order, members in document order, compact
+// JSON without a trailing newline.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Conjugator, type Result } from '@jirimracek/conjugate-esp';
+import {
+  buildEntry,
+  chooseConjugation,
+  parseVerbList,
+  type ListedVerb,
+  type SeedEntry,
+} from './seed_rules.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const VERB_LIST_PATH = join(root, 'tools', 'verbs.txt');
+export const SEED_PATH = join(root, 'public', 'assets', 'verbs-seed.json');
+
+let conjugator: Conjugator | undefined;
+
+function conjugations(verb: string, region: 'castellano' | 'formal'): Result[] {
+  conjugator ??= new Conjugator();
+  const results = conjugator.conjugateSync(verb, region);
+  if (typeof results === 'string') throw new Error(`${verb}: the conjugation library says: ${results}`);
+  return results;
+}
+
+/** The entry of one listed verb. */
+export function conjugateEntry({ verb, meaning }: ListedVerb): SeedEntry {
+  const castellano = conjugations(verb, 'castellano');
+  const formal = conjugations(verb, 'formal');
+  const chosen = chooseConjugation(verb, castellano);
+  const formalChosen = formal[chosen];
+  if (
+    formal.length !== castellano.length ||
+    formalChosen.info.model !== castellano[chosen].info.model ||
+    formalChosen.info.defective !== castellano[chosen].info.defective
+  ) {
+    throw new Error(`${verb}: the library's castellano and formal conjugations do not line up`);
+  }
+  return buildEntry(verb, meaning, castellano[chosen].conjugation, formalChosen.conjugation);
+}
+
+/** The whole seed document as text, from the text of the verb list. */
+export function generateSeed(listText: string): string {
+  const { verbs, problems } = parseVerbList(listText);
+  if (problems.length > 0) throw new Error(`the verb list has problems:\n  ${problems.join('\n  ')}`);
+  const document: Record<string, SeedEntry> = {};
+  for (const listed of verbs) document[listed.verb] = conjugateEntry(listed);
+  return JSON.stringify(document);
+}
+
+function main(args: readonly string[]): number {
+  const started = performance.now();
+  const text = generateSeed(readFileSync(VERB_LIST_PATH, 'utf8'));
+  const count = Object.keys(JSON.parse(text) as object).length;
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  if (args.includes('--check')) {
+    let committed: string | undefined;
+    try {
+      committed = readFileSync(SEED_PATH, 'utf8');
+    } catch {
+      committed = undefined;
+    }
+    if (committed !== text) {
+      console.error(
+        committed === undefined
+          ? `seed check failed: ${SEED_PATH} is missing; run "npm run gen:seed" and commit it`
+          : `seed check failed: ${SEED_PATH} differs from what tools/verbs.txt gives; run "npm run gen:seed" and commit it`,
+      );
+      return 1;
+    }
+    console.log(`seed check passed: ${count} verbs, ${text.length} characters, generated in ${seconds} s`);
+    return 0;
+  }
+  writeFileSync(SEED_PATH, text, 'utf8');
+  console.log(`wrote ${SEED_PATH}: ${count} verbs, ${Buffer.byteLength(text)} bytes in ${seconds} s`);
+  return 0;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  process.exitCode = main(process.argv.slice(2));
+}
