@@ -7,7 +7,7 @@ import globals from 'globals';
 const pureFolders = ['src/data/**', 'src/logic/**', 'src/services/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'update-out', 'bench-out'] },
+  { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'update-out', 'bench-out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

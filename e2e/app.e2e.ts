@@ -1,0 +1,46 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+describe('start-up and the main screen', () => {
+  it.each([
+    { language: undefined, labels: ['Search', 'Settings', 'Credits'] },
+    { language: 'ru', labels: ['Поиск', 'Настройки', 'Инфо'] },
+  ])(
+    'opens on the search tab with the labels for stored language $language',
+    async ({ language, labels }) => {
+      const app = await openApp({ prefs: language ? { appLanguage: { text: language } } : {} });
+      try {
+        const nav = app.page.getByRole('navigation', { name: 'Main' });
+        await expect(nav.getByRole('button').allInnerTexts()).resolves.toEqual(labels);
+        await expect(nav.getByRole('button', { name: labels[0] }).getAttribute('aria-current')).resolves.toBe(
+          'page',
+        );
+        expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('starts with an unknown language and theme and a wrongly typed colour', async () => {
+    const app = await openApp({
+      prefs: { appLanguage: { text: 'iw' }, appTheme: { text: 'Dark' }, primaryColor: { text: 'green' } },
+    });
+    try {
+      const nav = app.page.getByRole('navigation', { name: 'Main' });
+      await expect(nav.getByRole('button').allInnerTexts()).resolves.toEqual([
+        'Search',
+        'Settings',
+        'Credits',
+      ]);
+      expect(app.logs.some((line) => line.startsWith('preferences: primaryColor'))).toBe(true);
+      // "Dark" is not a theme name: the device's light setting wins.
+      const background = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe('rgb(238, 238, 238)');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { encodePreference } from '../src/platform/preferences';
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** A stored preference with its type, as the app's typed store writes it. */
+export type StoredPreference = { text: string } | { int: number } | { double: number } | { bool: boolean };
+
+export interface AppOptions {
+  /** Preferences planted before the app's first start (not again on reload). */
+  prefs?: Record<string, StoredPreference>;
+  colorScheme?: 'light' | 'dark';
+  /** Set to false to open the page yourself (e.g. after planting files). */
+  waitForApp?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Every console line the page printed: the app's debug log. */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export function localStorageEntries(prefs: Record<string, StoredPreference>): [string, string][] {
+  return Object.entries(prefs).map(([key, typed]) => {
+    const [kind, value] = Object.entries(typed)[0] as [Parameters<typeof encodePreference>[0], never];
+    return [`CapacitorStorage.${key}`, encodePreference(kind, value)];
+  });
+}
+
+/** Opens the built app in a fresh phone-sized browser profile. */
+export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
+  const baseUrl = inject('baseUrl');
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const entries = localStorageEntries(options.prefs ?? {});
+  await context.addInitScript((planted: [string, string][]) => {
+    if (sessionStorage.getItem('e2e-planted')) return;
+    for (const [key, value] of planted) localStorage.setItem(key, value);
+    sessionStorage.setItem('e2e-planted', '1');
+  }, entries);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  if (options.waitForApp !== false) {
+    await page.goto(baseUrl);
+    await waitForApp(page);
+  }
+  return { page, context, baseUrl, logs, close: () => context.close() };
+}
+
+/** Waits until the app has drawn its bottom navigation. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Lets MUI transitions finish before a screenshot or a read of computed styles. */
+export function settle(page: Page, ms = 400): Promise<void> {
+  return page.waitForTimeout(ms);
+}

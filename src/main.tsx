@@ -1,0 +1,38 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/400-italic.css';
+import { createRoot } from 'react-dom/client';
+import { setVerbs } from './data/verbs_db';
+import { startUp } from './start_up';
+import { MyApp } from './my_app';
+import { platform, setPlatform } from './platform';
+import { debugLog, errorText } from './platform/log';
+import { webPlatform } from './platform/web';
+
+function showStartFailure(root: HTMLElement, error: unknown): void {
+  debugLog(`start-up failed: ${errorText(error)}`);
+  root.replaceChildren();
+  const page = document.createElement('div');
+  page.className = 'shell shell-error';
+  page.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Flexora could not start';
+  const detail = document.createElement('p');
+  detail.textContent = `The verb database could not be loaded (${errorText(error)}). Please reinstall the app or try again.`;
+  page.append(title, detail);
+  root.append(page);
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById('root')!;
+  try {
+    setPlatform(webPlatform());
+    const settings = await startUp(platform(), setVerbs);
+    createRoot(root).render(<MyApp {...settings} />);
+  } catch (error) {
+    showStartFailure(root, error);
+  }
+}
+
+void main();
