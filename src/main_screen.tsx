@@ -130,6 +130,7 @@ function MainScreenView(props: MainScreenProps) {
       ? () => {}
       : afterFirstFrame(() => {
           backgroundChecksStarted = true;
+          performance.mark('app-first-frame');
           void _checkForUpdate(host);
           void _checkForVerbsUpdate(host);
         });
