@@ -1,0 +1,196 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from './log';
+import { JsonFileBackend, nodeFiles, nodeHttp, nodePlatform, ThreadDecoder, nodeCrypto } from './node';
+import { MemoryBackend, TypedPreferences, encodePreference } from './preferences';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'flexora-node-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('support-directory files', () => {
+  it('creates the support directory on demand and nested directories over existing ones', async () => {
+    const files = nodeFiles(join(dir, 'support'));
+    const root = await files.supportDir();
+    expect(await files.exists(root)).toBe(true);
+    await files.mkdirs(`${root}/a/b`);
+    await files.mkdirs(`${root}/a/b`);
+    await files.mkdirs(`${root}/a`);
+    expect(await files.exists(`${root}/a/b`)).toBe(true);
+    expect(await files.exists(`${root}/a/c`)).toBe(false);
+  });
+
+  it('writes UTF-8 text, truncating what was there, and reads it back', async () => {
+    const files = nodeFiles(dir);
+    const path = join(dir, 'f.json');
+    await files.writeText(path, 'x'.repeat(100));
+    await files.writeText(path, '{"hablar":"¿qué? ñ 😀"}');
+    expect(await files.readText(path)).toBe('{"hablar":"¿qué? ñ 😀"}');
+    expect(await readFile(path)).toEqual(Buffer.from('{"hablar":"¿qué? ñ 😀"}', 'utf8'));
+  });
+
+  it('refuses a file that is not UTF-8 instead of replacing the bad bytes', async () => {
+    const path = join(dir, 'bad.json');
+    await writeFile(path, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+    await expect(nodeFiles(dir).readText(path)).rejects.toThrow(TypeError);
+  });
+
+  it('renames over an existing file and fails to delete a missing one', async () => {
+    const files = nodeFiles(dir);
+    await files.writeText(join(dir, 'a.tmp'), 'new');
+    await files.writeText(join(dir, 'a'), 'old');
+    await files.rename(join(dir, 'a.tmp'), join(dir, 'a'));
+    expect(await readdir(dir)).toEqual(['a']);
+    expect(await files.readText(join(dir, 'a'))).toBe('new');
+    await files.deleteFile(join(dir, 'a'));
+    expect(await files.exists(join(dir, 'a'))).toBe(false);
+    await expect(files.deleteFile(join(dir, 'a'))).rejects.toThrow(/ENOENT/);
+  });
+
+  it('lists one level with full paths, telling files from directories', async () => {
+    const files = nodeFiles(dir);
+    await mkdir(join(dir, 'sub', 'deeper'), { recursive: true });
+    await writeFile(join(dir, 'sub', 'deeper', 'hidden.json'), '');
+    await writeFile(join(dir, 'top.json'), '');
+    const entries = await files.list(dir);
+    expect(entries.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: join(dir, 'sub'), isFile: false },
+      { path: join(dir, 'top.json'), isFile: true },
+    ]);
+    await expect(files.list(join(dir, 'none'))).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('typed preferences', () => {
+  const stores = {
+    memory: () => new TypedPreferences(new MemoryBackend()),
+    'JSON file': () => new TypedPreferences(new JsonFileBackend(join(dir, 'prefs', 'preferences.json'))),
+  };
+
+  it.each(Object.keys(stores) as (keyof typeof stores)[])(
+    '%s: each value reads back with its own type',
+    async (kind) => {
+      const prefs = stores[kind]();
+      await prefs.setString('appTheme', 'dark');
+      await prefs.setInt('primaryColor', 0xff4caf50);
+      await prefs.setDouble('verbFontSize', 16);
+      await prefs.setBool('resetFiltersOnLaunch', false);
+      // A fresh store over the same backend sees the same values.
+      const again = kind === 'memory' ? prefs : stores[kind]();
+      expect(await again.getString('appTheme')).toBe('dark');
+      expect(await again.getInt('primaryColor')).toBe(0xff4caf50);
+      expect(await again.getDouble('verbFontSize')).toBe(16);
+      expect(await again.getBool('resetFiltersOnLaunch')).toBe(false);
+      await again.remove('appTheme');
+      expect(await again.getString('appTheme')).toBeNull();
+      expect(await again.getString('neverWritten')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['an integer read as a double', encodePreference('int', 5), 'getDouble'],
+    ['a double read as an integer', encodePreference('double', 16.5), 'getInt'],
+    ['a text read as a flag', encodePreference('text', 'true'), 'getBool'],
+    ['a bare number', '5', 'getInt'],
+    ['text that is not JSON', '{"int":', 'getInt'],
+    ['an integer that is not whole', '{"int":1.5}', 'getInt'],
+  ] as const)('%s logs one line and counts as absent', async (_case, stored, getter) => {
+    const backend = new MemoryBackend();
+    backend.values.set('verbs_version', stored);
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    try {
+      expect(await new TypedPreferences(backend)[getter]('verbs_version')).toBeNull();
+    } finally {
+      restore();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^preferences: verbs_version /);
+  });
+
+  it('hands out the store it was given', async () => {
+    const prefs = new TypedPreferences(new MemoryBackend());
+    expect(await nodePlatform({ supportDir: dir, preferences: prefs }).preferences()).toBe(prefs);
+  });
+});
+
+describe('decode in a worker thread', () => {
+  const decoder = new ThreadDecoder();
+  afterAll(() => decoder.close());
+
+  it('keeps member order at every level, integer-like names included', async () => {
+    const map = await decoder.decode('{"ser":{"b":1,"a":2},"10":[1],"estar":null,"2":"x"}');
+    expect([...map.keys()]).toEqual(['ser', '10', 'estar', '2']);
+    expect(Object.keys(map.get('ser')!)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    ['an array', '[1,2]', 'TypeError'],
+    ['a number', '7', 'TypeError'],
+    ['null', 'null', 'TypeError'],
+    ['broken JSON', '{"ser":', 'SyntaxError'],
+  ])('rejects %s with the error the parse raised', async (_case, text, name) => {
+    await expect(decoder.decode(text)).rejects.toMatchObject({ name });
+  });
+
+  it('serves decodes that overlap', async () => {
+    const maps = await Promise.all([1, 2, 3].map((n) => decoder.decode(`{"v${n}":${n}}`)));
+    expect(maps.map((map) => [...map.keys()][0])).toEqual(['v1', 'v2', 'v3']);
+  });
+});
+
+describe('HTTP GET with a time limit', () => {
+  let server: Server;
+  let base: string;
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      if (request.url === '/bytes') {
+        response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        response.end(Buffer.from([0, 0xff, 0x80, 0x41]));
+      } else if (request.url === '/stall') {
+        // Headers and a first part at once, then nothing: only the body is late.
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"verbs":');
+      } else {
+        response.writeHead(404).end('missing');
+      }
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  it('gives the status and the body bytes as sent', async () => {
+    expect(await nodeHttp.get(`${base}/bytes`, 2000)).toEqual({
+      status: 200,
+      body: new Uint8Array([0, 0xff, 0x80, 0x41]),
+    });
+    expect((await nodeHttp.get(`${base}/nothing`, 2000)).status).toBe(404);
+  });
+
+  it('gives up on a body that does not finish in time', async () => {
+    const started = Date.now();
+    await expect(nodeHttp.get(`${base}/stall`, 300)).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('SHA-256', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+  ])('of %j is the lower-case hex digest', async (text, hex) => {
+    expect(await nodeCrypto.sha256Hex(new TextEncoder().encode(text))).toBe(hex);
+  });
+});

@@ -1,0 +1,288 @@
+// Device services in Node, over the real thing: files in a given directory, real HTTP, a
+// worker thread for parsing. Tests and the tools install it with `setPlatform`.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { mkdir, open, readFile, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { VerbMap } from '../data/verbs_db';
+import { decodeError, type DecodeReply } from '../services/verbs_repository';
+import { MemoryBackend, TypedPreferences } from './preferences';
+import type {
+  AppUpdateApi,
+  AssetsApi,
+  BackButtonApi,
+  DecodeApi,
+  FilesApi,
+  HttpApi,
+  HttpResponse,
+  KeyValueBackend,
+  Platform,
+  PreferencesApi,
+  UrlOpenerApi,
+} from './types';
+
+export interface NodePlatformOptions {
+  /** The application support directory; created when missing. */
+  supportDir: string;
+  /** Where "assets/…" names are found; the project's `public` folder by default. */
+  assetsDir?: string;
+  /** The typed store to hand out; an in-memory one by default. */
+  preferences?: PreferencesApi;
+  appUpdate?: AppUpdateApi;
+  urlOpener?: UrlOpenerApi;
+  backButton?: BackButtonApi;
+}
+
+const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+export function nodeFiles(supportDir: string): FilesApi {
+  const root = resolve(supportDir);
+  return {
+    async supportDir() {
+      await mkdir(root, { recursive: true });
+      return root;
+    },
+    async exists(path) {
+      try {
+        await stat(path);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    async readText(path) {
+      return new TextDecoder('utf-8', { fatal: true }).decode(await readFile(path));
+    },
+    async writeText(path, text) {
+      const handle = await open(path, 'w');
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
+    async rename(from, to) {
+      await rename(from, to);
+    },
+    async deleteFile(path) {
+      await unlink(path);
+    },
+    async mkdirs(path) {
+      await mkdir(path, { recursive: true });
+    },
+    async list(path) {
+      const entries = await readdir(path, { withFileTypes: true });
+      return entries.map((entry) => ({ path: join(path, entry.name), isFile: entry.isFile() }));
+    },
+  };
+}
+
+export function nodeAssets(assetsDir: string = PUBLIC_DIR): AssetsApi {
+  return {
+    loadText: (name) => readFile(join(assetsDir, name), 'utf8'),
+    url: (name) => pathToFileURL(join(assetsDir, name)).href,
+  };
+}
+
+export const nodeHttp = {
+  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    // The limit covers the body too: the abort also ends a body that is still arriving.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`no complete response from ${url} within ${timeoutMs} ms`);
+        error.name = 'TimeoutError';
+        reject(error);
+        controller.abort(error);
+      }, timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await fetch(url, { signal: controller.signal });
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    })();
+    try {
+      return await Promise.race([exchange, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+} satisfies HttpApi;
+
+const REPOSITORY_URL = new URL('../services/verbs_repository.ts', import.meta.url).href;
+const TSX_API_URL = (() => {
+  // The ES module build of tsx's register API (require.resolve would give the CommonJS one).
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
+  return pathToFileURL(join(dirname(manifest), exports['./esm/api'].import.default)).href;
+})();
+
+// The worker loads the TypeScript module as it is. A tool started with tsx passes its loader
+// on to workers; elsewhere (Vitest, plain Node) the first import fails and tsx is registered.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const repository = ${JSON.stringify(REPOSITORY_URL)};
+import(repository)
+  .catch(() =>
+    import(${JSON.stringify(TSX_API_URL)}).then((api) => {
+      api.register();
+      // A failed import stays failed under its address; ask again under another one.
+      return import(repository + '?tsx');
+    }),
+  )
+  .then(({ decodeReply }) => {
+    parentPort.on('message', (request) => parentPort.postMessage(decodeReply(request)));
+  });
+`;
+
+/**
+ * Parses in a worker thread that runs the app's own decode. The thread is kept between
+ * decodes but does not hold the process open while it has nothing to do.
+ */
+export class ThreadDecoder implements DecodeApi {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (map: VerbMap) => void; reject: (error: Error) => void }
+  >();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.on('message', (reply: DecodeReply) => {
+      const job = this.pending.get(reply.id);
+      if (!job) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) job.resolve(reply.map);
+      else job.reject(decodeError(reply));
+      if (this.pending.size === 0) worker.unref();
+    });
+    const fail = (error: Error) => {
+      for (const job of this.pending.values()) job.reject(error);
+      this.pending.clear();
+      if (this.worker === worker) this.worker = null;
+    };
+    worker.on('error', (error) => fail(error));
+    worker.on('exit', (code) => fail(new Error(`decode worker stopped (exit code ${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+
+  decode(text: string): Promise<VerbMap> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      const worker = this.start();
+      worker.ref();
+      worker.postMessage({ id, text });
+    });
+  }
+
+  /** Ends the thread (a later decode starts a new one). */
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
+}
+
+export const nodeCrypto = {
+  async sha256Hex(bytes: Uint8Array) {
+    return createHash('sha256').update(bytes).digest('hex');
+  },
+};
+
+/** Preferences kept as one JSON object in a file, rewritten whole (temporary file, rename). */
+export class JsonFileBackend implements KeyValueBackend {
+  constructor(private readonly path: string) {}
+
+  private async load(): Promise<Record<string, string>> {
+    try {
+      return JSON.parse(await readFile(this.path, 'utf8')) as Record<string, string>;
+    } catch (error) {
+      if (isMissing(error)) return {};
+      throw error;
+    }
+  }
+
+  private async save(values: Record<string, string>): Promise<void> {
+    await mkdir(dirname(this.path), { recursive: true });
+    await writeFile(`${this.path}.tmp`, JSON.stringify(values));
+    await rename(`${this.path}.tmp`, this.path);
+  }
+
+  async get(key: string) {
+    const values = await this.load();
+    return Object.hasOwn(values, key) ? values[key] : null;
+  }
+  async set(key: string, value: string) {
+    const values = await this.load();
+    values[key] = value;
+    await this.save(values);
+  }
+  async remove(key: string) {
+    const values = await this.load();
+    delete values[key];
+    await this.save(values);
+  }
+}
+
+const noAppUpdate = {
+  async getAppUpdateInfo() {
+    return {
+      updateAvailability: 1,
+      immediateUpdateAllowed: false,
+      flexibleUpdateAllowed: false,
+      updatePriority: 0,
+    };
+  },
+  async performImmediateUpdate() {
+    return { code: 3 };
+  },
+  async startFlexibleUpdate() {
+    return { code: 3 };
+  },
+  async completeFlexibleUpdate() {},
+} satisfies AppUpdateApi;
+
+const noUrlOpener = {
+  async canOpenUrl() {
+    return false;
+  },
+  async openUrl() {},
+} satisfies UrlOpenerApi;
+
+const noBackButton = {
+  addListener() {
+    return () => {};
+  },
+} satisfies BackButtonApi;
+
+export type NodePlatform = Platform & { decoder: ThreadDecoder };
+
+export function nodePlatform(options: NodePlatformOptions): NodePlatform {
+  const preferences = options.preferences ?? new TypedPreferences(new MemoryBackend());
+  return {
+    preferences: async () => preferences,
+    files: nodeFiles(options.supportDir),
+    assets: nodeAssets(options.assetsDir),
+    http: nodeHttp,
+    decoder: new ThreadDecoder(),
+    crypto: nodeCrypto,
+    appUpdate: options.appUpdate ?? noAppUpdate,
+    urlOpener: options.urlOpener ?? noUrlOpener,
+    backButton: options.backButton ?? noBackButton,
+  };
+}

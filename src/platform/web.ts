@@ -1,0 +1,315 @@
+// Device services in the browser and in the Android WebView, over the Capacitor plugins.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { decodeError, type DecodeReply } from '../services/verbs_repository';
+import type { VerbMap } from '../data/verbs_db';
+import { TypedPreferences } from './preferences';
+import type {
+  AppUpdateApi,
+  AppUpdateInfo,
+  AssetsApi,
+  BackButtonApi,
+  CryptoApi,
+  DecodeApi,
+  DirEntry,
+  FilesApi,
+  HttpApi,
+  HttpResponse,
+  KeyValueBackend,
+  Platform,
+  UrlOpenerApi,
+} from './types';
+
+/**
+ * The support directory as the app's code sees it. Paths below it map to paths relative to
+ * Capacitor's Data directory (the app's private files on Android). On the web, Capacitor keeps
+ * a file under the IndexedDB key "/DATA/<relative path>", so the two spellings coincide there.
+ */
+export const SUPPORT_DIR = `/${Directory.Data}`;
+
+function relativePath(path: string): string {
+  if (path === SUPPORT_DIR) return '';
+  if (!path.startsWith(`${SUPPORT_DIR}/`)) throw new Error(`not in the support directory: ${path}`);
+  return path.slice(SUPPORT_DIR.length + 1);
+}
+
+async function entryType(path: string): Promise<'file' | 'directory' | null> {
+  try {
+    return (await Filesystem.stat({ path, directory: Directory.Data })).type;
+  } catch {
+    // The plugin throws for a missing entry; it gives no other failure a different shape.
+    return null;
+  }
+}
+
+const files = {
+  async supportDir() {
+    return SUPPORT_DIR;
+  },
+  async exists(path: string) {
+    const relative = relativePath(path);
+    return relative === '' || (await entryType(relative)) !== null;
+  },
+  async readText(path: string) {
+    const { data } = await Filesystem.readFile({
+      path: relativePath(path),
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string'
+      ? data
+      : new TextDecoder('utf-8', { fatal: true }).decode(await data.arrayBuffer());
+  },
+  async writeText(path: string, text: string) {
+    // The plugin replaces the whole file; without the encoding it would take the text as base64.
+    await Filesystem.writeFile({
+      path: relativePath(path),
+      directory: Directory.Data,
+      data: text,
+      encoding: Encoding.UTF8,
+    });
+  },
+  async rename(from: string, to: string) {
+    await Filesystem.rename({
+      from: relativePath(from),
+      to: relativePath(to),
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    });
+  },
+  async deleteFile(path: string) {
+    await Filesystem.deleteFile({ path: relativePath(path), directory: Directory.Data });
+  },
+  async mkdirs(path: string) {
+    const relative = relativePath(path);
+    if (relative === '') return;
+    // A recursive mkdir fails on an existing folder, so look first.
+    const type = await entryType(relative);
+    if (type === 'directory') return;
+    if (type === 'file') throw new Error(`a file is in the way of the directory ${path}`);
+    try {
+      await Filesystem.mkdir({ path: relative, directory: Directory.Data, recursive: true });
+    } catch (error) {
+      if ((await entryType(relative)) !== 'directory') throw error;
+    }
+  },
+  async list(path: string): Promise<DirEntry[]> {
+    const { files: entries } = await Filesystem.readdir({
+      path: relativePath(path),
+      directory: Directory.Data,
+    });
+    return entries.map((entry) => ({ path: `${path}/${entry.name}`, isFile: entry.type === 'file' }));
+  },
+} satisfies FilesApi;
+
+const assets = {
+  async loadText(name: string) {
+    const response = await fetch(new URL(name, document.baseURI));
+    if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`);
+    return response.text();
+  },
+  url(name: string) {
+    return `./${name}`;
+  },
+} satisfies AssetsApi;
+
+function timeoutError(url: string, timeoutMs: number): Error {
+  const error = new Error(`no complete response from ${url} within ${timeoutMs} ms`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
+const http = {
+  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the body too: the abort also ends a body that is still arriving.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = timeoutError(url, timeoutMs);
+        reject(error);
+        controller.abort(error);
+      }, timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await fetch(url, { signal: controller.signal });
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    })();
+    try {
+      return await Promise.race([exchange, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+} satisfies HttpApi;
+
+/**
+ * Parses in a module worker. One worker is started with the platform so it is ready when
+ * start-up needs it; it is ended when it falls idle, and a later decode starts a fresh one.
+ */
+class WorkerDecoder implements DecodeApi {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (map: VerbMap) => void; reject: (error: Error) => void }
+  >();
+
+  warmUp(): void {
+    if (typeof Worker !== 'undefined') this.start();
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('../services/decode_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<DecodeReply>) => {
+      const reply = event.data;
+      const job = this.pending.get(reply.id);
+      if (!job) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) job.resolve(reply.map);
+      else job.reject(decodeError(reply));
+      if (this.pending.size === 0) this.stop();
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      const error = new Error(`decode worker failed: ${event.message || 'unknown error'}`);
+      for (const job of this.pending.values()) job.reject(error);
+      this.pending.clear();
+      this.stop();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
+  decode(text: string): Promise<VerbMap> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      this.start().postMessage({ id, text });
+    });
+  }
+}
+
+const cryptoApi = {
+  async sha256Hex(bytes: Uint8Array) {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  },
+} satisfies CryptoApi;
+
+const NOT_AVAILABLE: AppUpdateInfo = {
+  updateAvailability: 1,
+  immediateUpdateAllowed: false,
+  flexibleUpdateAllowed: false,
+  updatePriority: 0,
+};
+
+// The store service exists only in the Android app; in a browser the check ends quietly
+// with "not available" instead of the plugin's rejection.
+const appUpdate = {
+  async getAppUpdateInfo() {
+    if (!Capacitor.isNativePlatform()) return NOT_AVAILABLE;
+    const info = await AppUpdate.getAppUpdateInfo();
+    return {
+      updateAvailability: info.updateAvailability,
+      immediateUpdateAllowed: info.immediateUpdateAllowed ?? false,
+      flexibleUpdateAllowed: info.flexibleUpdateAllowed ?? false,
+      availableVersionCode: info.availableVersionCode,
+      clientVersionStalenessDays: info.clientVersionStalenessDays,
+      updatePriority: info.updatePriority ?? 0,
+    };
+  },
+  async performImmediateUpdate() {
+    if (!Capacitor.isNativePlatform()) return { code: 3 };
+    return { code: (await AppUpdate.performImmediateUpdate()).code };
+  },
+  async startFlexibleUpdate() {
+    if (!Capacitor.isNativePlatform()) return { code: 3 };
+    return { code: (await AppUpdate.startFlexibleUpdate()).code };
+  },
+  async completeFlexibleUpdate() {
+    if (!Capacitor.isNativePlatform()) return;
+    await AppUpdate.completeFlexibleUpdate();
+  },
+} satisfies AppUpdateApi;
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const urlOpener = {
+  async canOpenUrl(url: string) {
+    if (!Capacitor.isNativePlatform()) return isWebAddress(url);
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  },
+  async openUrl(url: string) {
+    if (!Capacitor.isNativePlatform()) {
+      window.open(url, '_blank', 'noopener');
+      return;
+    }
+    await AppLauncher.openUrl({ url });
+  },
+} satisfies UrlOpenerApi;
+
+// Android's back button. In a browser the back button belongs to the browser: the app keeps
+// no history entries of its own, so there is nothing to intercept and the listener is idle
+// (a dialog closes there with Escape or a tap outside).
+const backButton = {
+  addListener(handler: () => void) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    let handle: PluginListenerHandle | null = null;
+    let removed = false;
+    void App.addListener('backButton', () => handler()).then((added) => {
+      if (removed) void added.remove();
+      else handle = added;
+    });
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  },
+} satisfies BackButtonApi;
+
+const preferencesBackend = {
+  async get(key: string) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key: string, value: string) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key: string) {
+    await Preferences.remove({ key });
+  },
+} satisfies KeyValueBackend;
+
+export function webPlatform(): Platform {
+  const preferences = new TypedPreferences(preferencesBackend);
+  const decoder = new WorkerDecoder();
+  decoder.warmUp();
+  return {
+    preferences: async () => preferences,
+    files,
+    assets,
+    http,
+    decoder,
+    crypto: cryptoApi,
+    appUpdate,
+    urlOpener,
+    backButton,
+  };
+}
