@@ -34,6 +34,8 @@ export interface NodePlatformOptions {
   appUpdate?: AppUpdateApi;
   urlOpener?: UrlOpenerApi;
   backButton?: BackButtonApi;
+  /** A decoder of the caller's own; by default one worker thread shared by the process. */
+  decoder?: DecodeApi;
 }
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
@@ -270,16 +272,18 @@ const noBackButton = {
   },
 } satisfies BackButtonApi;
 
-export type NodePlatform = Platform & { decoder: ThreadDecoder };
+// One parsing thread serves every Node platform of the process: starting one costs more than
+// most decodes in tests.
+const sharedDecoder = new ThreadDecoder();
 
-export function nodePlatform(options: NodePlatformOptions): NodePlatform {
+export function nodePlatform(options: NodePlatformOptions): Platform {
   const preferences = options.preferences ?? new TypedPreferences(new MemoryBackend());
   return {
     preferences: async () => preferences,
     files: nodeFiles(options.supportDir),
     assets: nodeAssets(options.assetsDir),
     http: nodeHttp,
-    decoder: new ThreadDecoder(),
+    decoder: options.decoder ?? sharedDecoder,
     crypto: nodeCrypto,
     appUpdate: options.appUpdate ?? noAppUpdate,
     urlOpener: options.urlOpener ?? noUrlOpener,

@@ -1,4 +1,207 @@
-import type { VerbEntry } from '../data/verbs_db';
+import { PREF } from '../data/preference_keys';
+import type { VerbEntry, VerbMap } from '../data/verbs_db';
+import { platform } from '../platform';
+import { debugLog, errorText } from '../platform/log';
+import { bundleAddress, updateServerBase, verbsUpdateBase } from './update_config';
+import { VerbsStore } from './verbs_store_io';
+
+/** The verb database shipped with the app; it counts as version 1. */
+export const SEED_ASSET = 'assets/verbs-seed.json';
+
+export interface VerbsRepositoryOptions {
+  /** The update server's base address; the build's setting when not given. */
+  updateBase?: string;
+  /** Limit for the whole manifest request, body included. */
+  manifestTimeoutMs?: number;
+  /** Limit for the whole bundle request, body included. */
+  bundleTimeoutMs?: number;
+}
+
+/** Loads the verb database at start-up and brings newer versions from the update server. */
+export class VerbsRepository {
+  readonly _store: VerbsStore;
+  private readonly _updateBase: string;
+  private readonly _manifestTimeoutMs: number;
+  private readonly _bundleTimeoutMs: number;
+
+  constructor(store: VerbsStore = new VerbsStore(), options: VerbsRepositoryOptions = {}) {
+    this._store = store;
+    this._updateBase = options.updateBase ?? verbsUpdateBase();
+    this._manifestTimeoutMs = options.manifestTimeoutMs ?? 10_000;
+    this._bundleTimeoutMs = options.bundleTimeoutMs ?? 120_000;
+  }
+
+  /**
+   * The recorded version when its file reads and decodes, otherwise the seed. An unreadable
+   * version is forgotten (file and record), so the next update fetches it again.
+   */
+  async loadLocal(): Promise<VerbMap> {
+    const services = platform();
+    const prefs = await services.preferences();
+    const version = (await prefs.getInt(PREF.verbsVersion)) ?? 0;
+    if (version > 1) {
+      try {
+        const text = await this._store.read(version);
+        // No file: the seed for this run, the record kept for the next update check.
+        if (text !== null) return await services.decoder.decode(text);
+      } catch (error) {
+        debugLog(`verbs: кеш v${version} не читается (${errorText(error)}), беру seed`);
+        await this._store.delete(version);
+        await prefs.remove(PREF.verbsVersion);
+      }
+    } else if (version === 1) {
+      // 1 names the seed, which is never stored: whatever the store holds is stale.
+      await this._store.purgeExcept(1);
+      await prefs.remove(PREF.verbsVersion);
+    }
+    return services.decoder.decode(await services.assets.loadText(SEED_ASSET));
+  }
+
+  /**
+   * Stores a newer verb database for the next start when the update server offers one.
+   * Gives the new map once it is written and recorded, null otherwise; never throws.
+   */
+  async fetchUpdate(): Promise<VerbMap | null> {
+    if (this._updateBase === '') {
+      debugLog('verbs: сервер обновлений не задан в сборке, проверка пропущена');
+      return null;
+    }
+    try {
+      const base = updateServerBase(this._updateBase);
+      const services = platform();
+      const prefs = await services.preferences();
+      const local = Math.max((await prefs.getInt(PREF.verbsVersion)) ?? 0, 1);
+
+      const manifest = await services.http.get(`${base}/manifest.json`, this._manifestTimeoutMs);
+      if (manifest.status !== 200) {
+        debugLog(`verbs: манифест вернул ${manifest.status}`);
+        return null;
+      }
+      const offer = readManifest(utf8(manifest.body));
+      if (offer.version <= local) {
+        debugLog(`verbs: обновление не требуется (v${local})`);
+        return null;
+      }
+      debugLog(`verbs: качаю v${offer.version} (${textForm(offer.count)} глаголов)`);
+
+      const bundle = await services.http.get(bundleAddress(base, offer.path), this._bundleTimeoutMs);
+      if (bundle.status !== 200) {
+        debugLog(`verbs: бандл вернул ${bundle.status}`);
+        return null;
+      }
+      // Over the bytes as received, before any decoding; the manifest must give lower case.
+      const digest = await services.crypto.sha256Hex(bundle.body);
+      if (typeof offer.sha256 !== 'string' || digest !== offer.sha256) {
+        debugLog('verbs: sha256 не совпал, обновление отброшено');
+        return null;
+      }
+      // Decoded before anything is written, so a bundle that is no verb database is never stored.
+      const text = utf8(bundle.body);
+      const map = await services.decoder.decode(text);
+      await this._store.write(offer.version, text);
+      await prefs.setInt(PREF.verbsVersion, offer.version);
+      await this._store.purgeExcept(offer.version);
+      debugLog(`verbs: обновлено до v${offer.version}`);
+      return map;
+    } catch (error) {
+      debugLog(`verbs: обновление не удалось (${errorText(error)}), работаем на текущей`);
+      return null;
+    }
+  }
+}
+
+function utf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+interface Offer {
+  version: number;
+  count: unknown;
+  path: unknown;
+  sha256: unknown;
+}
+
+/** The manifest's "verbs" member; its version must be a JSON integer. */
+function readManifest(text: string): Offer {
+  const manifest: unknown = JSON.parse(text);
+  if (!isJsonObject(manifest))
+    throw new TypeError(`the manifest is ${jsonKind(manifest)}, not a JSON object`);
+  const offer = manifest['verbs'];
+  if (!isJsonObject(offer)) throw new TypeError('the manifest has no "verbs" object');
+  const version = offer['version'];
+  // JSON.parse reads 5.0 and 5e0 as 5: the written form comes from the text itself.
+  const written = versionToken(text);
+  if (
+    typeof version !== 'number' ||
+    !Number.isSafeInteger(version) ||
+    !/^-?(?:0|[1-9]\d*)$/.test(written ?? '')
+  ) {
+    throw new TypeError(
+      `the manifest version is not an integer: ${written ?? JSON.stringify(version) ?? 'absent'}`,
+    );
+  }
+  return { version, count: offer['count'], path: offer['path'], sha256: offer['sha256'] };
+}
+
+/** How a value of the manifest is shown in the log: its text, "null" when absent. */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A JSON number as it is written in the text. */
+class NumberText {
+  constructor(readonly text: string) {}
+}
+
+const JSON_TOKEN =
+  /\s*(?:("(?:[^"\\]|\\.)*")|(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)|(true|false|null)|([{}[\],:]))/y;
+
+/**
+ * The text of `verbs.version` as written in a manifest that JSON.parse has accepted.
+ * A small reader of its own, because JSON.parse keeps no trace of how a number was written.
+ * Objects become Maps, so a repeated member ends with its last value, as in JSON.parse.
+ */
+function versionToken(text: string): string | undefined {
+  let at = 0;
+  const next = (): RegExpExecArray => {
+    JSON_TOKEN.lastIndex = at;
+    const token = JSON_TOKEN.exec(text);
+    if (!token) throw new SyntaxError(`unexpected text in the manifest at ${at}`);
+    at = JSON_TOKEN.lastIndex;
+    return token;
+  };
+  const value = (token: RegExpExecArray = next()): unknown => {
+    const [, string, number, literal, mark] = token;
+    if (string !== undefined) return JSON.parse(string);
+    if (number !== undefined) return new NumberText(number);
+    if (literal !== undefined) return JSON.parse(literal);
+    const close = mark === '[' ? ']' : '}';
+    const items = mark === '[' ? ([] as unknown[]) : new Map<string, unknown>();
+    let item = next();
+    while (item[4] !== close) {
+      if (items instanceof Map) {
+        next(); // the colon
+        items.set(JSON.parse(item[1]!) as string, value());
+      } else {
+        items.push(value(item));
+      }
+      item = next();
+      if (item[4] === ',') item = next();
+    }
+    return items;
+  };
+  const manifest = value();
+  const offer = manifest instanceof Map ? manifest.get('verbs') : undefined;
+  const version = offer instanceof Map ? offer.get('version') : undefined;
+  return version instanceof NumberText ? version.text : undefined;
+}
 
 /**
  * Parses a verb database text into the verb map, keeping the document's member order.
