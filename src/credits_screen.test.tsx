@@ -109,6 +109,6 @@ describe('CreditsScreen', () => {
       'A lot of AI-powered lessons to train your skills in learning Spanish',
       'User registration for saving training results and syncing settings beetween different devices',
     ]);
-    expect(welcome).toHaveStyle({ userSelect: 'none' });
+    expect(welcome.firstElementChild).toHaveStyle({ userSelect: 'none' });
   });
 });

@@ -71,21 +71,20 @@ export function CreditsScreen() {
         </Box>
       </Box>
       <Divider />
-      <Box
-        data-testid="welcome"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          p: '12px',
-          userSelect: 'none',
-          color: 'text.primary',
-          '& p, & li': { fontSize: 14 },
-          '& h1': { fontSize: 20, fontWeight: 'bold' },
-          '& h2': { fontSize: 16, fontWeight: 'bold' },
-        }}
-      >
-        <Markdown>{WELCOME_TEXT}</Markdown>
+      {/* The margin sits inside the scrolling half, so both halves keep the same height. */}
+      <Box data-testid="welcome" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            p: '12px',
+            userSelect: 'none',
+            color: 'text.primary',
+            '& p, & li': { fontSize: 14 },
+            '& h1': { fontSize: 20, fontWeight: 'bold' },
+            '& h2': { fontSize: 16, fontWeight: 'bold' },
+          }}
+        >
+          <Markdown>{WELCOME_TEXT}</Markdown>
+        </Box>
       </Box>
     </Box>
   );
