@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, settle } from './harness';
+import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
 
