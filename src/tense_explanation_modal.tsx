@@ -196,7 +196,8 @@ export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationMo
                 fontSize: 15,
                 lineHeight: 1.45,
                 color: alpha(theme.palette.text.primary, 0.9),
-                '& p, & ul, & h2': { m: 0 },
+                '& :where(p, ul, h2)': { m: 0 },
+                // Blocks of the text, not the lines of a list, are set apart.
                 '& > * + *': { mt: '16px' },
                 '& ul': { pl: '20px' },
                 '& li + li, & li > ul': { mt: '4px' },
