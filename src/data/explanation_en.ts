@@ -221,7 +221,7 @@ export const tenseExplanationsEn: TenseCatalogue = buildCatalogue({
       '- **Conjecture about the recent past**',
       '  - *Se habrá dormido.* (He must have fallen asleep.)',
       '- **Surprise or doubt**',
-      '  - *¿Quién habrá llamado?* (Who can have called?)',
+      '  - *¿Quién habrá llamado?* (Who could have called?)',
       '',
       '**Formation:**',
       '- Future of *haber* (habré, habrás, habrá, habremos, habréis, habrán) + past participle',
