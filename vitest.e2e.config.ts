@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     globalSetup: ['e2e/global_setup.ts'],
     // One browser at a time: the tests share the fixed update-server port.
     fileParallelism: false,
