@@ -1,0 +1,311 @@
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { publishUpdate } from '../../tools/publish_update';
+import { startUpdateServer, type UpdateServer } from '../../tools/update_server';
+import { setVerbs, verbs } from '../data/verbs_db';
+import { setPlatform } from '../platform';
+import { captureLog } from '../platform/log';
+import { nodePlatform } from '../platform/node';
+import { encodePreference, MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { _decode, VerbsRepository } from './verbs_repository';
+
+// A real server on 127.0.0.1 whose answers each test sets per path; it notes every request.
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+let server: Server;
+let base: string;
+let handlers: Record<string, Handler>;
+let requests: string[];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    requests.push(request.url ?? '');
+    const handler = handlers[request.url ?? ''];
+    if (handler) handler(request, response);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+const send =
+  (body: string | Buffer, status = 200): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(body);
+  };
+
+/** Headers and a first part of the body, then silence. */
+const stall: Handler = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  response.write('{"verbs":');
+};
+
+const BUNDLE = '{"hablar":{"English":{"English":"to speak"}},"comer":{"English":{"English":"to eat"}}}';
+const sha256 = (body: string | Buffer) => createHash('sha256').update(body).digest('hex');
+
+function manifest(
+  version: string | number,
+  body: string | Buffer = BUNDLE,
+  extra: Record<string, unknown> = {},
+) {
+  const rest = JSON.stringify({ count: 2, path: '/bundle.json', sha256: sha256(body), ...extra });
+  return `{"verbs":{"version":${version},${rest.slice(1)}}`;
+}
+
+/** The manifest at /manifest.json and the bundle at /bundle.json. */
+function serve(manifestText: string, bundle: string | Buffer = BUNDLE) {
+  handlers = { '/manifest.json': send(manifestText), '/bundle.json': send(bundle) };
+}
+
+let root: string;
+let storeDir: string;
+let prefs: MemoryBackend;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'flexora-update-'));
+  storeDir = join(root, 'support', 'verbs');
+  prefs = new MemoryBackend();
+  handlers = {};
+  requests = [];
+  lines = [];
+  restoreLog = captureLog(lines);
+  setPlatform(nodePlatform({ supportDir: join(root, 'support'), preferences: new TypedPreferences(prefs) }));
+});
+afterEach(async () => {
+  restoreLog();
+  await rm(root, { recursive: true, force: true });
+});
+
+const recorded = () => prefs.values.get('verbs_version');
+const record = (value: number) => prefs.values.set('verbs_version', encodePreference('int', value));
+const storeFiles = () => readdir(storeDir).catch(() => []);
+const update = (options: ConstructorParameters<typeof VerbsRepository>[1] = {}) =>
+  new VerbsRepository(undefined, { updateBase: base, ...options }).fetchUpdate();
+const FAILED = /^verbs: обновление не удалось \(.+\), работаем на текущей$/;
+
+describe('fetchUpdate: when nothing is newer', () => {
+  it('compares a missing record as version 1', async () => {
+    serve(manifest(1));
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: обновление не требуется (v1)']);
+    expect(requests).toEqual(['/manifest.json']);
+  });
+
+  it.each([4, 3])('asks for no bundle when the local 4 meets a manifest %i', async (offered) => {
+    record(4);
+    serve(manifest(offered));
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: обновление не требуется (v4)']);
+    expect(requests).toEqual(['/manifest.json']);
+  });
+});
+
+describe('fetchUpdate: a local version below 1 counts as 1', () => {
+  it.each([0, -2])('downloads version 2 over a recorded %i', async (local) => {
+    record(local);
+    serve(manifest(2));
+    const map = await update();
+    expect([...map!.keys()]).toEqual(['hablar', 'comer']);
+    expect(requests).toEqual(['/manifest.json', '/bundle.json']);
+    expect(recorded()).toBe(encodePreference('int', 2));
+  });
+});
+
+describe('fetchUpdate: a manifest it cannot use', () => {
+  it('stops at a status other than 200 without a second request', async () => {
+    handlers = { '/manifest.json': send('gone', 404) };
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: манифест вернул 404']);
+    expect(requests).toEqual(['/manifest.json']);
+  });
+
+  it.each([
+    ['a version written 5.0', manifest('5.0')],
+    ['a version written 5e0', manifest('5e0')],
+    ['a version with a fraction', manifest('5.5')],
+    ['a version given as text', manifest('"5"')],
+    ['no version', '{"verbs":{"count":2,"path":"/bundle.json"}}'],
+    ['a version beyond exact integers', manifest('9007199254740993')],
+    [
+      'a repeated "verbs" whose last version is 5.0',
+      `{"verbs":{"version":5},"verbs":${manifest('5.0').slice(9, -1)}}`,
+    ],
+    ['"verbs" that is an array', '{"verbs":[5]}'],
+    ['no "verbs"', '{"version":5}'],
+    ['a top level that is an array', '[{"verbs":{"version":5}}]'],
+    ['text that is not JSON', '{"verbs":{"version":5'],
+  ])('refuses %s and asks for nothing more', async (_case, text) => {
+    serve(text);
+    expect(await update()).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(FAILED);
+    expect(requests).toEqual(['/manifest.json']);
+  });
+
+  it('reads the version where JSON.parse does: the last "verbs", not a look-alike elsewhere', async () => {
+    serve(`{"old":{"verbs":{"version":5.0}},"verbs":{"version":5.0},${manifest(5).slice(1)}`);
+    expect(await update()).not.toBeNull();
+    expect(recorded()).toBe(encodePreference('int', 5));
+  });
+
+  it('refuses a manifest that is not UTF-8', async () => {
+    handlers = {
+      '/manifest.json': send(
+        Buffer.from([...Buffer.from('{"verbs":{"version":5,"count":"'), 0xc3, 0x28, ...Buffer.from('"}}')]),
+      ),
+    };
+    expect(await update()).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(FAILED)]);
+    expect(lines[0]).toContain('TypeError');
+  });
+
+  it('gives up on a manifest that does not finish within its limit', async () => {
+    handlers = { '/manifest.json': stall };
+    expect(await update({ manifestTimeoutMs: 300 })).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(FAILED)]);
+    expect(lines[0]).toContain('TimeoutError');
+  });
+});
+
+describe('fetchUpdate: a bundle it must not store', () => {
+  beforeEach(() => record(3));
+
+  const nothingChanged = async () => {
+    expect(await storeFiles()).toEqual([]);
+    expect(recorded()).toBe(encodePreference('int', 3));
+  };
+
+  it.each([
+    ['in upper-case hex', { sha256: sha256(BUNDLE).toUpperCase() }],
+    ['missing', { sha256: undefined }],
+    ['not a string', { sha256: 12 }],
+    ['of other bytes', { sha256: sha256(`${BUNDLE} `) }],
+  ])('drops a bundle whose digest in the manifest is %s', async (_case, extra) => {
+    serve(manifest(5, BUNDLE, extra));
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', 'verbs: sha256 не совпал, обновление отброшено']);
+    await nothingChanged();
+  });
+
+  it.each([
+    ['a JSON array', '[1,2]'],
+    ['not JSON', '{"hablar":'],
+    ['not UTF-8', Buffer.from([0x7b, 0x22, 0xed, 0xa0, 0x80, 0x22, 0x3a, 0x7b, 0x7d, 0x7d])],
+  ])('drops a bundle that matches its digest but is %s', async (_case, body) => {
+    serve(manifest(5, body), body);
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+    await nothingChanged();
+  });
+
+  it('reports a bundle status other than 200', async () => {
+    serve(manifest(5));
+    handlers['/bundle.json'] = send('', 503);
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', 'verbs: бандл вернул 503']);
+    await nothingChanged();
+  });
+
+  it('gives up on a bundle that does not finish within its limit', async () => {
+    serve(manifest(5));
+    handlers['/bundle.json'] = stall;
+    const started = Date.now();
+    expect(await update({ bundleTimeoutMs: 300 })).toBeNull();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(lines[1]).toMatch(FAILED);
+    expect(lines[1]).toContain('TimeoutError');
+    await nothingChanged();
+  });
+
+  it.each([
+    ['//127.0.0.1:1/bundle.json'],
+    ['/\\127.0.0.1:1/bundle.json'],
+    ['https://127.0.0.1:1/bundle.json'],
+    ['bundle.json'],
+    ['@127.0.0.1:1/bundle.json'],
+  ])('requests nothing at a path that leaves the server: %s', async (path) => {
+    serve(manifest(5, BUNDLE, { path }));
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+    expect(requests).toEqual(['/manifest.json']);
+    await nothingChanged();
+  });
+});
+
+describe('fetchUpdate: the update server setting', () => {
+  it('requests nothing and says so once when the build names no server', async () => {
+    serve(manifest(5));
+    expect(await new VerbsRepository(undefined, { updateBase: '' }).fetchUpdate()).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^verbs: /);
+    expect(requests).toEqual([]);
+  });
+
+  it.each(['http://updates.example.org', 'ftp://127.0.0.1'])(
+    'refuses %s before any request',
+    async (setting) => {
+      expect(await new VerbsRepository(undefined, { updateBase: setting }).fetchUpdate()).toBeNull();
+      expect(lines).toEqual([expect.stringMatching(FAILED)]);
+    },
+  );
+});
+
+describe('fetchUpdate: storing a new version', () => {
+  let published: UpdateServer;
+  afterEach(() => published?.close());
+
+  it('goes from 3 to 5 through the published files, leaving only the version 5 file', async () => {
+    const v3 = '{"ser":{"English":{"English":"to be"}}}';
+    await mkdir(storeDir, { recursive: true });
+    await writeFile(join(storeDir, 'verbs-v3.json'), v3);
+    await writeFile(join(storeDir, 'verbs-v4.json.tmp'), '{"half');
+    record(3);
+    const running = _decode(v3);
+    setVerbs(running);
+
+    const database = join(root, 'database.json');
+    await writeFile(database, BUNDLE);
+    await publishUpdate({ databaseFile: database, version: 5, outDir: join(root, 'out') });
+    published = await startUpdateServer({ dir: join(root, 'out'), port: 0 });
+
+    const map = await new VerbsRepository(undefined, { updateBase: published.url }).fetchUpdate();
+    expect([...map!.keys()]).toEqual(['hablar', 'comer']);
+    expect(await storeFiles()).toEqual(['verbs-v5.json']);
+    expect(await readFile(join(storeDir, 'verbs-v5.json'), 'utf8')).toBe(BUNDLE);
+    expect(recorded()).toBe(encodePreference('int', 5));
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', 'verbs: обновлено до v5']);
+    // The running map is not this call's to replace.
+    expect(verbs).toBe(running);
+  });
+
+  it('records nothing and leaves no half-written version file when the write fails', async () => {
+    record(3);
+    await mkdir(storeDir, { recursive: true });
+    await writeFile(join(storeDir, 'verbs-v3.json'), '{"ser":{}}');
+    // A directory where the temporary file goes makes the write itself fail.
+    await mkdir(join(storeDir, 'verbs-v5.json.tmp'));
+    serve(manifest(5));
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+    expect(lines[1]).toContain('EISDIR');
+    expect((await storeFiles()).sort()).toEqual(['verbs-v3.json', 'verbs-v5.json.tmp']);
+    expect(recorded()).toBe(encodePreference('int', 3));
+  });
+
+  it('logs the count as written, and "null" when the manifest has none', async () => {
+    serve(manifest(2, BUNDLE, { count: undefined }));
+    await update();
+    expect(lines[0]).toBe('verbs: качаю v2 (null глаголов)');
+  });
+});
