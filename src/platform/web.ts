@@ -23,6 +23,7 @@ import type {
   Platform,
   UrlOpenerApi,
 } from './types';
+import { BackHandlers } from './back_handlers';
 
 /**
  * The support directory as the app's code sees it. Paths below it map to paths relative to
@@ -269,19 +270,22 @@ const urlOpener = {
 // Android's back button. In a browser the back button belongs to the browser: the app keeps
 // no history entries of its own, so there is nothing to intercept and the listener is idle
 // (a dialog closes there with Escape or a tap outside).
+// One device listener serves every handler, so a press closes only the top-most layer.
+let nativeBackHandle: Promise<PluginListenerHandle> | null = null;
+const backHandlers = new BackHandlers(
+  () => {
+    nativeBackHandle = App.addListener('backButton', () => backHandlers.dispatch());
+  },
+  () => {
+    void nativeBackHandle?.then((handle) => handle.remove());
+    nativeBackHandle = null;
+  },
+);
+
 const backButton = {
   addListener(handler: () => void) {
     if (!Capacitor.isNativePlatform()) return () => {};
-    let handle: PluginListenerHandle | null = null;
-    let removed = false;
-    void App.addListener('backButton', () => handler()).then((added) => {
-      if (removed) void added.remove();
-      else handle = added;
-    });
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
+    return backHandlers.add(handler);
   },
 } satisfies BackButtonApi;
 
