@@ -61,7 +61,8 @@ export class TypedPreferences implements PreferencesApi {
   }
 
   private write(key: string, kind: Kind, value: string | number | boolean): Promise<void> {
-    if (!isKind(kind, value)) return Promise.reject(new TypeError(`${key}: ${String(value)} is not a ${kind}`));
+    if (!isKind(kind, value))
+      return Promise.reject(new TypeError(`${key}: ${String(value)} is not a ${kind}`));
     return this.backend.set(key, encode(kind, value));
   }
 
