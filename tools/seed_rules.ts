@@ -5,16 +5,20 @@
 // - Conjugation: the library may list several conjugations for one verb (dual models such as
 //   adecuar "adecuo"/"adecúo", dual participles such as freír "freído"/"frito", and a defective
 //   variant listed after the full ones). We take the first one it lists, which is its principal
-//   model and never a defective variant when a full one exists. The exception is the short list
-//   of impersonal verbs below (weather and "to happen" verbs): there the defective variant is the
-//   verb as a learner meets it, so we take the first defective conjugation instead.
+//   model and never a defective variant when a full one exists. Two exceptions, each listed
+//   below with its reason: impersonal verbs (weather and "to happen" verbs), whose defective
+//   variant is the verb as a learner meets it; and CONJUGATION_CHOICES, a few verbs whose
+//   listed meaning or the RAE's preferred forms belong to a later conjugation (apostar "to bet"
+//   is apuesto, not aposto).
 // - Variants inside one cell ("descrito/descripto"): the first variant, the one the library
 //   prefers; the compound tenses already use it ("he descrito").
 // - Regions: "castellano" for every form, tu and vosotros included; the third persons of the
 //   imperative (usted, ustedes) come from the library's "formal" table.
 // - Subjuntivo Imperfecto and Pluscuamperfecto: the -ra forms; the -se forms are dropped.
 // - Orthography: the library's default, the RAE 2010 rules (guie, guio, fie, rio, friais).
-// - A cell the library marks "-" (imperative yo, defective verbs) becomes "nan".
+// - A cell the library marks "-" (imperative yo, defective verbs) becomes "nan". A negative
+//   imperative is kept only where the affirmative one exists: a verb with no command (soler)
+//   has no prohibition either.
 // - A few forms are corrected after the library (FORM_FIXES) where it disagrees with the RAE;
 //   each correction says why.
 import type { Result } from '@jirimracek/conjugate-esp';
@@ -42,6 +46,27 @@ export const IMPERSONAL_VERBS: ReadonlySet<string> = new Set([
   'acontecer',
   'ocurrir',
 ]);
+
+/** Verbs whose conjugation is the first one the library gives that holds the named form. */
+export const CONJUGATION_CHOICES: readonly { verb: string; holding: string; why: string }[] = [
+  {
+    verb: 'apostar',
+    holding: 'apuesto',
+    why: 'the sense "to bet" (aposto is apostar "to post, to station")',
+  },
+  { verb: 'predecir', holding: 'predeciré', why: 'the RAE prefers the regular future and conditional' },
+  { verb: 'contradecir', holding: 'contradeciré', why: 'the RAE prefers the regular future and conditional' },
+  {
+    verb: 'freír',
+    holding: 'frito',
+    why: 'both participles are correct; the RAE notes frito is the one in use',
+  },
+  {
+    verb: 'soler',
+    holding: 'solido',
+    why: 'the RAE gives soler its compound past (ha solido, había solido)',
+  },
+];
 
 type Table = Result['conjugation'];
 type MoodKey = 'Indicativo' | 'Subjuntivo' | 'Imperativo';
@@ -102,17 +127,39 @@ export const FORM_FIXES: readonly FormFix[] = [
     to: 'vámonos',
     why: 'the affirmative imperative of irse is "vámonos", not "vayámonos" (RAE, DPD)',
   },
+  ...['reírse', 'sonreírse'].map((verb): FormFix => ({
+    verb,
+    tense: 'Imperativo Afirmativo Presente',
+    person: 'vosotros',
+    from: verb.replace(/írse$/, 'ios'),
+    to: verb.replace(/írse$/, 'íos'),
+    why: 'reíd + os keeps its written accent: reíos, sonreíos (the library drops it)',
+  })),
 ];
 
 /** Picks the conjugation we show among those the library gives (see the rule at the top). */
 export function chooseConjugation(verb: string, results: readonly Result[]): number {
   if (results.length === 0) throw new Error(`${verb}: the library gives no conjugation`);
+  const choice = CONJUGATION_CHOICES.find((c) => c.verb === verb);
+  if (choice) {
+    const index = results.findIndex((r) => holdsForm(r.conjugation, choice.holding));
+    if (index < 0) throw new Error(`${verb}: no conjugation of the library holds "${choice.holding}"`);
+    return index;
+  }
   if (IMPERSONAL_VERBS.has(verb)) {
     const defective = results.findIndex((r) => r.info.defective === true);
     if (defective < 0) throw new Error(`${verb}: listed as impersonal but the library has no defective form`);
     return defective;
   }
   return 0;
+}
+
+function holdsForm(table: Table, form: string): boolean {
+  return Object.values(table).some((mood) =>
+    Object.values(mood as Record<string, string | readonly string[]>).some((cells) =>
+      typeof cells === 'string' ? cells.split('/').includes(form) : cells.includes(form),
+    ),
+  );
 }
 
 /** One library cell as a document form. */
@@ -149,6 +196,9 @@ export function buildEntry(verb: string, meaning: string, castellano: Table, for
     });
     entry[tense] = forms;
   }
+  const affirmative = entry['Imperativo Afirmativo Presente'];
+  const negative = entry['Imperativo Negativo Presente'];
+  for (const person of PERSON_LABELS) if (affirmative[person] === NO_FORM) negative[person] = NO_FORM;
   for (const fix of FORM_FIXES) {
     if (fix.verb !== verb) continue;
     const current = entry[fix.tense][fix.person];
