@@ -4,10 +4,35 @@
 //   npx tsx tools/generate_seed.ts          write the seed
 //   npx tsx tools/generate_seed.ts --check  exit 1 if the committed seed differs from what it would write
 //
-// The rules that choose among the library's conjugations and forms are in tools/seed_rules.ts
-// (see the comment at its top). The output depends only on the verb list and the library version,
-// so the same inputs give the same bytes: verbs in list order, members in document order, compact
-// JSON without a trailing newline.
+// The rules are coded in tools/seed_rules.ts.
+//
+// How a form is chosen (one rule each, applied to every verb):
+// - Conjugation: the library may list several conjugations for one verb (dual models such as
+//   adecuar "adecuo"/"adecúo", dual participles such as imprimir "imprimido"/"impreso", and a
+//   defective variant listed after the full ones). We take the first one it lists, which is its principal
+//   model and never a defective variant when a full one exists. Two exceptions, each listed
+//   below with its reason: impersonal verbs (weather and "to happen" verbs), whose defective
+//   variant is the verb as a learner meets it; and CONJUGATION_CHOICES, a few verbs whose
+//   listed meaning or the RAE's preferred forms belong to a later conjugation (apostar "to bet"
+//   is apuesto, not aposto).
+// - Variants inside one cell ("descrito/descripto"): the first variant, the one the library
+//   prefers; the compound tenses already use it ("he descrito").
+// - Pronominal verbs (keys ending in -se): as the library writes them, the pronoun before every
+//   finite form ("me levanto", "no te levantes"), attached to the affirmative imperative and the
+//   gerund ("levántate", "levantándose"); the participle stays bare ("levantado").
+// - Regions: "castellano" for every form, tu and vosotros included; the third persons of the
+//   imperative (usted, ustedes) come from the library's "formal" table.
+// - Subjuntivo Imperfecto and Pluscuamperfecto: the -ra forms; the -se forms are dropped.
+// - Orthography: the library's default, the RAE 2010 rules (guie, guio, fie, rio, friais).
+// - A cell the library marks "-" (imperative yo, defective verbs) becomes "nan". A negative
+//   imperative is kept only where the affirmative one exists: a verb with no command (soler)
+//   has no prohibition either.
+// - A few forms are corrected after the library (FORM_FIXES) where it disagrees with the RAE;
+//   each correction says why.
+//
+// The output depends only on the verb list and the library version (pinned by the lock file), so
+// the same inputs give the same bytes: verbs in list order, members in document order, compact JSON
+// without a trailing newline.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

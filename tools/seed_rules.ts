@@ -1,26 +1,6 @@
 // Turns the conjugation library's tables into verb database entries. Kept free of file and
 // process access so the rules can be unit-tested on single verbs.
-//
-// How a form is chosen (one rule each, applied to every verb):
-// - Conjugation: the library may list several conjugations for one verb (dual models such as
-//   adecuar "adecuo"/"adecúo", dual participles such as freír "freído"/"frito", and a defective
-//   variant listed after the full ones). We take the first one it lists, which is its principal
-//   model and never a defective variant when a full one exists. Two exceptions, each listed
-//   below with its reason: impersonal verbs (weather and "to happen" verbs), whose defective
-//   variant is the verb as a learner meets it; and CONJUGATION_CHOICES, a few verbs whose
-//   listed meaning or the RAE's preferred forms belong to a later conjugation (apostar "to bet"
-//   is apuesto, not aposto).
-// - Variants inside one cell ("descrito/descripto"): the first variant, the one the library
-//   prefers; the compound tenses already use it ("he descrito").
-// - Regions: "castellano" for every form, tu and vosotros included; the third persons of the
-//   imperative (usted, ustedes) come from the library's "formal" table.
-// - Subjuntivo Imperfecto and Pluscuamperfecto: the -ra forms; the -se forms are dropped.
-// - Orthography: the library's default, the RAE 2010 rules (guie, guio, fie, rio, friais).
-// - A cell the library marks "-" (imperative yo, defective verbs) becomes "nan". A negative
-//   imperative is kept only where the affirmative one exists: a verb with no command (soler)
-//   has no prohibition either.
-// - A few forms are corrected after the library (FORM_FIXES) where it disagrees with the RAE;
-//   each correction says why.
+// The rules are described at the top of tools/generate_seed.ts.
 import type { Result } from '@jirimracek/conjugate-esp';
 import { NO_FORM, PERSON_LABELS, TENSE_NAMES, type TenseName } from '../src/data/vocabulary.ts';
 
