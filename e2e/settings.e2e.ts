@@ -103,7 +103,7 @@ describe('settings tab', () => {
       await expect.poll(() => selectedLabelColor(page)).toBe(rgb(DARK_PRIMARY.purple));
       expect(await stored(page, 'primaryColor')).toEqual({ int: PURPLE });
 
-      // A font size: stored as a double (the search tab's forms follow it; checked with that screen).
+      // A font size: stored as a double (the search tab's forms follow it, see the next test).
       await choose(page, /Выберите размер шрифта/, '20.0');
       await expect.poll(() => stored(page, 'verbFontSize')).toEqual({ double: 20 });
 
@@ -129,6 +129,43 @@ describe('settings tab', () => {
       expect(app.logs.filter((line) => line.startsWith('pageerror') || line.startsWith('settings:'))).toEqual(
         [],
       );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('makes the forms of the search tab grow with a larger verb font size', async () => {
+    const app = await openApp();
+    const { page } = app;
+    const presente = page.getByRole('button', { name: 'Indicativo Presente', exact: true });
+    const openHablar = async () => {
+      await page.getByRole('button', { name: 'hablar', exact: true }).click();
+      await page.getByRole('heading', { level: 2, name: 'hablar' }).waitFor();
+    };
+    // A form in a section and the single form of the Gerundio row.
+    const fontSizes = () =>
+      Promise.all(
+        ['hablo', 'hablando'].map((form) =>
+          page.getByText(form, { exact: true }).evaluate((text) => getComputedStyle(text).fontSize),
+        ),
+      );
+    try {
+      await openHablar();
+      await presente.click();
+      await expect.poll(() => presente.getAttribute('aria-expanded')).toBe('true');
+      expect(await fontSizes()).toEqual(['16px', '16px']);
+
+      await nav(page).getByRole('button', { name: 'Settings' }).click();
+      await choose(page, /Select Font Size/, '20.0');
+      await expect.poll(() => stored(page, 'verbFontSize')).toEqual({ double: 20 });
+
+      // The search tab is built afresh: the verb is opened and its section expanded again.
+      await nav(page).getByRole('button', { name: 'Search' }).click();
+      await openHablar();
+      await presente.click();
+      await expect.poll(() => presente.getAttribute('aria-expanded')).toBe('true');
+      expect(await fontSizes()).toEqual(['20px', '20px']);
+      expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     } finally {
       await app.close();
     }
