@@ -33,11 +33,18 @@ async function firstFrame(path: string): Promise<number> {
     { timeout: 30_000, polling: 10 },
   );
   const ms = (await handle.jsonValue()) as number;
+  if (path === '/') {
+    const marks = await page.evaluate(() =>
+      ['app-start', 'app-ready'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+    );
+    phases.push([marks[0], marks[1], ms]);
+  }
   await context.close();
   return ms;
 }
 
 const app: number[] = [];
+const phases: number[][] = [];
 const floor: number[] = [];
 await firstFrame('/');
 await firstFrame('/floor.html');
@@ -54,6 +61,10 @@ const seed = readFileSync('dist/assets/verbs-seed.json');
 console.log(`runs: ${RUNS}`);
 console.log(`app first frame, median: ${median(app).toFixed(1)} ms`);
 console.log(`floor (fetch + parse the seed), median: ${median(floor).toFixed(1)} ms`);
+console.log(
+  `app phases, median: script running at ${median(phases.map((p) => p[0])).toFixed(0)} ms, ` +
+    `verbs and settings ready at ${median(phases.map((p) => p[1])).toFixed(0)} ms, first frame at ${median(phases.map((p) => p[2])).toFixed(0)} ms`,
+);
 console.log(`ratio: ${(median(app) / median(floor)).toFixed(2)}x (aim: within 2x)`);
 console.log(`JS bundle: ${jsFiles.length} files, ${(jsGzip / 1024).toFixed(1)} KiB gzipped`);
 console.log(

@@ -27,8 +27,11 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   try {
+    // Marks read by the start-up benchmark.
+    performance.mark('app-start');
     setPlatform(webPlatform());
     const settings = await startUp(platform(), setVerbs);
+    performance.mark('app-ready');
     createRoot(root).render(<MyApp {...settings} />);
   } catch (error) {
     showStartFailure(root, error);

@@ -1,15 +1,22 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Snackbar } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  CircularProgress,
+  Paper,
+  Snackbar,
+} from '@mui/material';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { _checkForUpdate, type AppUpdateHost } from './app_update';
 import { AppUpdateDialog } from './app_update_dialog';
-import { CreditsScreen } from './credits_screen';
+import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
 import { useLocalizations } from './localization_scope';
 import type { Notice } from './notices';
 import { _checkForVerbsUpdate } from './verbs_update_check';
-import { SettingsScreen } from './settings_screen';
 import { VerbSearchScreen } from './verb_search_screen';
 
 export interface MainScreenProps {
@@ -52,6 +59,14 @@ function afterFirstFrame(callback: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
 }
 
 function MainScreenView(props: MainScreenProps) {
@@ -116,7 +131,9 @@ function MainScreenView(props: MainScreenProps) {
 
   const shown = useRef(false);
   const translateRef = useRef(t);
-  translateRef.current = t;
+  useEffect(() => {
+    translateRef.current = t;
+  }, [t]);
 
   useEffect(() => {
     shown.current = true;
@@ -131,6 +148,7 @@ function MainScreenView(props: MainScreenProps) {
       : afterFirstFrame(() => {
           backgroundChecksStarted = true;
           performance.mark('app-first-frame');
+          preloadDeferredPages();
           void _checkForUpdate(host);
           void _checkForVerbsUpdate(host);
         });
@@ -149,7 +167,9 @@ function MainScreenView(props: MainScreenProps) {
         key={_selectedIndex}
         sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
       >
-        <Box sx={{ width: '100%', height: '100%' }}>{_pages[_selectedIndex]}</Box>
+        <Box sx={{ width: '100%', height: '100%' }}>
+          <Suspense fallback={<PageLoading />}>{_pages[_selectedIndex]}</Suspense>
+        </Box>
       </Box>
       <Paper component="nav" square elevation={3} aria-label="Main">
         <BottomNavigation
