@@ -60,41 +60,47 @@ class PrefixIndex {
     return { node, allMatch: true };
   }
 
+  /** Splits the root and its children ahead of the first query: every query passes through them. */
+  splitTopLevels(): void {
+    this.root.children ??= this.split(this.root);
+    for (const child of this.root.children.values()) {
+      if (child.size > SCAN_LIMIT) child.children ??= this.split(child);
+    }
+  }
+
   private split(node: PrefixNode): Map<number, PrefixNode> {
     const { lower } = this;
     const depth = node.depth;
-    const counts = new Map<number, number>();
-    const visit = (position: number) => {
-      const text = lower[position];
-      // A text that ends here is only the prefix itself: it cannot match a longer query.
-      if (text.length > depth) {
-        const unit = text.charCodeAt(depth);
-        counts.set(unit, (counts.get(unit) ?? 0) + 1);
-      }
-    };
-    forEachPosition(node, visit);
-    const filling = new Map<number, { positions: Int32Array; filled: number }>();
-    for (const [unit, count] of counts) filling.set(unit, { positions: new Int32Array(count), filled: 0 });
-    forEachPosition(node, (position) => {
-      const text = lower[position];
-      if (text.length > depth) {
-        const slot = filling.get(text.charCodeAt(depth))!;
-        slot.positions[slot.filled++] = position;
-      }
-    });
+    // The code unit at `depth` of each text, -1 where the text ends there (it is only the
+    // prefix itself and cannot match a longer query). Latin-1 units are counted in an array.
+    const units = new Int32Array(node.size);
+    const latin = new Int32Array(0x100);
+    const other = new Map<number, number>();
+    for (let i = 0; i < node.size; i++) {
+      const text = lower[node.positions ? node.positions[i] : i];
+      const unit = text.length > depth ? text.charCodeAt(depth) : -1;
+      units[i] = unit;
+      if (unit < 0) continue;
+      if (unit < 0x100) latin[unit]++;
+      else other.set(unit, (other.get(unit) ?? 0) + 1);
+    }
+    const slots = new Map<number, { positions: Int32Array; filled: number }>();
+    for (let unit = 0; unit < 0x100; unit++) {
+      if (latin[unit] > 0) slots.set(unit, { positions: new Int32Array(latin[unit]), filled: 0 });
+    }
+    for (const [unit, count] of other) slots.set(unit, { positions: new Int32Array(count), filled: 0 });
+    const latinSlots = Array.from({ length: 0x100 }, (_, unit) => slots.get(unit));
+    for (let i = 0; i < node.size; i++) {
+      const unit = units[i];
+      if (unit < 0) continue;
+      const slot = unit < 0x100 ? latinSlots[unit]! : slots.get(unit)!;
+      slot.positions[slot.filled++] = node.positions ? node.positions[i] : i;
+    }
     const children = new Map<number, PrefixNode>();
-    for (const [unit, { positions }] of filling) {
+    for (const [unit, { positions }] of slots) {
       children.set(unit, { depth: depth + 1, positions, size: positions.length, children: null });
     }
     return children;
-  }
-}
-
-function forEachPosition(node: PrefixNode, visit: (position: number) => void): void {
-  if (node.positions) {
-    for (let i = 0; i < node.positions.length; i++) visit(node.positions[i]);
-  } else {
-    for (let i = 0; i < node.size; i++) visit(i);
   }
 }
 
@@ -168,6 +174,8 @@ class SuggestionIndex {
     }
     this.formIndex = new PrefixIndex(lower);
     this.formVerb = Int32Array.from(verbOf);
+    this.keyIndex.splitTopLevels();
+    this.formIndex.splitTopLevels();
   }
 
   stored(position: number): string {
