@@ -27,9 +27,15 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-markdown'], message: 'Pure logic stays free of React.' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-markdown'],
+              message: 'Pure logic stays free of React.',
+            },
             { group: ['@mui/*', '@emotion/*'], message: 'Pure logic stays free of the UI toolkit.' },
-            { group: ['@capacitor/*', '@capawesome/*'], message: 'Pure logic reaches the device through src/platform.' },
+            {
+              group: ['@capacitor/*', '@capawesome/*'],
+              message: 'Pure logic reaches the device through src/platform.',
+            },
           ],
         },
       ],

@@ -24,8 +24,10 @@ describe('the verb database on the device', () => {
     const app = await openApp();
     try {
       await app.page.evaluate(async () => {
-        const { Filesystem } = (window as unknown as { Capacitor: { Plugins: Record<string, any> } })
-          .Capacitor.Plugins;
+        type Call = (options: Record<string, unknown>) => Promise<unknown>;
+        const { Filesystem } = (
+          window as unknown as { Capacitor: { Plugins: { Filesystem: { mkdir: Call; writeFile: Call } } } }
+        ).Capacitor.Plugins;
         await Filesystem.mkdir({ path: 'verbs', directory: 'DATA', recursive: true }).catch(() => {});
         await Filesystem.writeFile({
           path: 'verbs/verbs-v5.json',

@@ -30,7 +30,10 @@ describe('colour schemes from the seed', () => {
     expect(colorScheme(0xff9c27b0, true).primary).not.toBe(colorScheme(0xff4caf50, true).primary);
   });
 
-  it.each([0xff4caf50, 0x00000000, 0xffffffff, 0x80123456])('round-trips ARGB %s through channels', (argb) => {
-    expect(channelsToArgb(argbToChannels(argb))).toBe(argb >>> 0);
-  });
+  it.each([0xff4caf50, 0x00000000, 0xffffffff, 0x80123456])(
+    'round-trips ARGB %s through channels',
+    (argb) => {
+      expect(channelsToArgb(argbToChannels(argb))).toBe(argb >>> 0);
+    },
+  );
 });
