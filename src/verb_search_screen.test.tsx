@@ -140,7 +140,9 @@ describe('the search screen', () => {
     renderScreen();
     await selectByTyping('hablé', 'hablé (hablar)');
     fireEvent.click(screen.getByRole('button', { name: '? Indicativo Pretérito' }));
-    expect(screen.getByRole('dialog', { name: 'explanation of Indicativo Pretérito' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('dialog', { name: 'explanation of Indicativo Pretérito' }),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'close explanation' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

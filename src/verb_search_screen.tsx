@@ -13,13 +13,13 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ConjugationView } from './conjugation_view';
 import { FilterPanel } from './filter_panel';
 import { canonicalLanguage } from './localization';
 import { useLocalizations } from './localization_scope';
 import { platform } from './platform';
-import { TenseExplanationModal } from './tense_explanation_modal';
+import { TenseExplanationModal } from './lazy_pages';
 import { _VerbSearchScreenState } from './verb_search_state';
 
 export interface VerbSearchScreenProps {
@@ -190,7 +190,9 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
 
       <FilterPanel state={state} open={panelOpen} onClose={closePanel} />
       {explained !== null && (
-        <TenseExplanationModal tenseName={explained} onClose={() => setExplained(null)} />
+        <Suspense fallback={null}>
+          <TenseExplanationModal tenseName={explained} onClose={() => setExplained(null)} />
+        </Suspense>
       )}
     </Box>
   );

@@ -49,6 +49,8 @@ function makeState(
   const log: string[] = [];
   restoreLog = captureLog(log);
   state.initState();
+  // The first frame: the search index is prepared after it.
+  frames.splice(0).forEach((frame) => frame());
   return { state, preferences, frames, log };
 }
 

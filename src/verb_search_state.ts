@@ -1,6 +1,7 @@
 // The state of the verb search screen: the search field and its suggestions, the selected verb,
 // the conjugation filters and the expanded sections. A plain class, so its operations are tested
 // without a DOM; the screen subscribes to it and draws from its fields.
+import { POPULAR_VERBS } from './data/popular_verbs';
 import { PREF } from './data/preference_keys';
 import { sectionNames, verbs as appVerbs, type VerbEntry, type VerbMap } from './data/verbs_db';
 import {
@@ -18,34 +19,6 @@ import { findSuggestions, prepareSuggestionIndex, type SuggestionEntry } from '.
 import { platform } from './platform';
 import { debugLog, errorText } from './platform/log';
 import type { PreferencesApi } from './platform/types';
-
-export const POPULAR_VERBS: readonly string[] = [
-  'ser',
-  'estar',
-  'tener',
-  'haber',
-  'ir',
-  'poder',
-  'hacer',
-  'decir',
-  'ver',
-  'dar',
-  'saber',
-  'querer',
-  'llegar',
-  'pasar',
-  'deber',
-  'poner',
-  'parecer',
-  'quedar',
-  'creer',
-  'hablar',
-  'llevar',
-  'encontrar',
-  'venir',
-  'pensar',
-  'salir',
-];
 
 /** Quiet time after the last edit before the suggestions are searched. */
 export const DEBOUNCE_MS = 100;
@@ -168,10 +141,13 @@ export class _VerbSearchScreenState {
   initState(): void {
     this.mounted = true;
     void this._loadPreferences();
-    // The search index is built once per verb map; doing it now spares the first typing pause.
-    this.services.setTimer(() => {
-      if (this.mounted) prepareSuggestionIndex(this.services.verbs());
-    }, 0);
+    // The search index is built once per verb map; doing it early spares the first typing pause.
+    // After the first frame, so the screen appears before the work starts.
+    this.services.afterFrame(() =>
+      this.services.setTimer(() => {
+        if (this.mounted) prepareSuggestionIndex(this.services.verbs());
+      }, 0),
+    );
   }
 
   /** The screen is gone: nothing may run against it any more. */

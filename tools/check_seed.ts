@@ -12,7 +12,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NO_FORM, PERSON_LABELS, TENSE_NAMES } from '../src/data/vocabulary.ts';
+import { POPULAR_VERBS } from '../src/data/popular_verbs.ts';
+import { NO_FORM, PERSON_LABELS, SECTION_NAMES } from '../src/data/vocabulary.ts';
 import { IMPERSONAL_VERBS, parseVerbList } from './seed_rules.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,36 +25,7 @@ const UNIMORPH_PATH = join(root, '..', 'shared', 'reference', 'unimorph', 'verbs
 export const FIRST_REFERENCE_THRESHOLD = 99.5;
 export const UNIMORPH_THRESHOLD = 98.5;
 
-/** The chips of the search screen, plus the auxiliary, which every learner looks up. */
-export const REQUIRED_VERBS = [
-  'ser',
-  'estar',
-  'tener',
-  'haber',
-  'ir',
-  'poder',
-  'hacer',
-  'decir',
-  'ver',
-  'dar',
-  'saber',
-  'querer',
-  'llegar',
-  'pasar',
-  'deber',
-  'poner',
-  'parecer',
-  'quedar',
-  'creer',
-  'hablar',
-  'llevar',
-  'encontrar',
-  'venir',
-  'pensar',
-  'salir',
-] as const;
-
-export const SECTIONS = ['Gerundio', 'Participio', ...TENSE_NAMES] as const;
+export const SECTIONS = SECTION_NAMES;
 export const ENTRY_MEMBERS = ['English', ...SECTIONS] as const;
 const SINGLE_FORM_MEMBER: Readonly<Record<string, string>> = { Gerundio: 'gerund', Participio: 'participle' };
 
@@ -309,7 +281,7 @@ function main(args: readonly string[]): number {
   if (keys.join('\n') !== listed.map((v) => v.verb).join('\n')) {
     failures.push('the seed does not hold the verbs of verbs.txt in list order: run "npm run gen:seed"');
   }
-  for (const verb of REQUIRED_VERBS)
+  for (const verb of POPULAR_VERBS)
     if (!(verb in seed)) failures.push(`the popular verb "${verb}" is missing`);
   for (const { verb, meaning } of listed) {
     const inSeed = (seed[verb]?.['English'] as Record<string, unknown> | undefined)?.['English'];
