@@ -1,14 +1,8 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/400-italic.css';
-import { createRoot } from 'react-dom/client';
 import { setVerbs } from './data/verbs_db';
-import { startUp } from './start_up';
-import { MyApp } from './my_app';
 import { platform, setPlatform } from './platform';
 import { debugLog, errorText } from './platform/log';
 import { webPlatform } from './platform/web';
+import { startUp } from './start_up';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   debugLog(`start-up failed: ${errorText(error)}`);
@@ -30,9 +24,11 @@ async function main(): Promise<void> {
     // Marks read by the start-up benchmark.
     performance.mark('app-start');
     setPlatform(webPlatform());
+    // The interface code loads and initialises while the verb database is parsed on its thread.
+    const ui = import('./app_root');
     const settings = await startUp(platform(), setVerbs);
     performance.mark('app-ready');
-    createRoot(root).render(<MyApp {...settings} />);
+    (await ui).renderApp(root, settings);
   } catch (error) {
     showStartFailure(root, error);
   }

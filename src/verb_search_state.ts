@@ -23,6 +23,9 @@ import type { PreferencesApi } from './platform/types';
 /** Quiet time after the last edit before the suggestions are searched. */
 export const DEBOUNCE_MS = 100;
 
+/** How long after the first frame the search index is prepared. */
+const INDEX_DELAY_MS = 50;
+
 export type TimerHandle = unknown;
 
 /** What the state needs from its surroundings; tests hand in their own. */
@@ -142,11 +145,12 @@ export class _VerbSearchScreenState {
     this.mounted = true;
     void this._loadPreferences();
     // The search index is built once per verb map; doing it early spares the first typing pause.
-    // After the first frame, so the screen appears before the work starts.
+    // A moment after the first frame, so the screen is drawn and start-up has finished first;
+    // a query typed before then builds the index itself.
     this.services.afterFrame(() =>
       this.services.setTimer(() => {
         if (this.mounted) prepareSuggestionIndex(this.services.verbs());
-      }, 0),
+      }, INDEX_DELAY_MS),
     );
   }
 

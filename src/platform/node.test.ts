@@ -141,6 +141,14 @@ describe('decode in a worker thread', () => {
     await expect(decoder.decode(text)).rejects.toMatchObject({ name });
   });
 
+  it('decodes UTF-8 bytes on the thread, and rejects bytes that are not UTF-8', async () => {
+    const map = await decoder.decode(new TextEncoder().encode('{"reír":{"yo":"río"}}'));
+    expect(map.get('reír')).toEqual({ yo: 'río' });
+    await expect(decoder.decode(new Uint8Array([0x7b, 0xff, 0x7d]))).rejects.toMatchObject({
+      name: 'TypeError',
+    });
+  });
+
   it('serves decodes that overlap', async () => {
     const maps = await Promise.all([1, 2, 3].map((n) => decoder.decode(`{"v${n}":${n}}`)));
     expect(maps.map((map) => [...map.keys()][0])).toEqual(['v1', 'v2', 'v3']);

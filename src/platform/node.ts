@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { VerbMap } from '../data/verbs_db';
-import { decodeError, type DecodeReply } from '../services/verbs_repository';
+import { decodeError, type DecodeReply, type DecodeRequest } from '../services/verbs_repository';
 import { MemoryBackend, TypedPreferences } from './preferences';
 import type {
   AppUpdateApi,
@@ -91,6 +91,7 @@ export function nodeFiles(supportDir: string): FilesApi {
 export function nodeAssets(assetsDir: string = PUBLIC_DIR): AssetsApi {
   return {
     loadText: (name) => readFile(join(assetsDir, name), 'utf8'),
+    loadBytes: async (name) => new Uint8Array(await readFile(join(assetsDir, name))),
     url: (name) => pathToFileURL(join(assetsDir, name)).href,
   };
 }
@@ -182,13 +183,13 @@ export class ThreadDecoder implements DecodeApi {
     return worker;
   }
 
-  decode(text: string): Promise<VerbMap> {
+  decode(input: string | Uint8Array): Promise<VerbMap> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
       const worker = this.start();
       worker.ref();
-      worker.postMessage({ id, text });
+      worker.postMessage({ id, input } satisfies DecodeRequest);
     });
   }
 

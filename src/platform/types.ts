@@ -49,6 +49,8 @@ export interface FilesApi {
 /** Files shipped with the application, by their asset name ("assets/verbs-seed.json"). */
 export interface AssetsApi {
   loadText(name: string): Promise<string>;
+  /** The file's bytes, undecoded: the verb database is decoded from UTF-8 off the interface thread. */
+  loadBytes(name: string): Promise<Uint8Array>;
   /** Address the interface can show an asset image from. */
   url(name: string): string;
 }
@@ -65,7 +67,8 @@ export interface HttpApi {
 
 /** Parsing of the verb database away from the interface thread. */
 export interface DecodeApi {
-  decode(text: string): Promise<VerbMap>;
+  /** Bytes are decoded as UTF-8 (invalid bytes are an error) on the parsing thread too. */
+  decode(input: string | Uint8Array): Promise<VerbMap>;
 }
 
 export interface CryptoApi {

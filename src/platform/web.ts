@@ -5,7 +5,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
-import { decodeError, type DecodeReply } from '../services/verbs_repository';
+import { decodeError, type DecodeReply, type DecodeRequest } from '../services/verbs_repository';
 import type { VerbMap } from '../data/verbs_db';
 import { TypedPreferences } from './preferences';
 import type {
@@ -107,11 +107,18 @@ const files = {
   },
 } satisfies FilesApi;
 
+async function fetchAsset(name: string): Promise<Response> {
+  const response = await fetch(new URL(name, document.baseURI));
+  if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`);
+  return response;
+}
+
 const assets = {
   async loadText(name: string) {
-    const response = await fetch(new URL(name, document.baseURI));
-    if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`);
-    return response.text();
+    return (await fetchAsset(name)).text();
+  },
+  async loadBytes(name: string) {
+    return new Uint8Array(await (await fetchAsset(name)).arrayBuffer());
   },
   url(name: string) {
     return `./${name}`;
@@ -192,11 +199,13 @@ class WorkerDecoder implements DecodeApi {
     this.worker = null;
   }
 
-  decode(text: string): Promise<VerbMap> {
+  decode(input: string | Uint8Array): Promise<VerbMap> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      this.start().postMessage({ id, text });
+      const request: DecodeRequest = { id, input };
+      // Bytes are handed over, not copied; the caller does not use them afterwards.
+      this.start().postMessage(request, typeof input === 'string' ? [] : [input.buffer]);
     });
   }
 }

@@ -54,7 +54,8 @@ export class VerbsRepository {
       await this._store.purgeExcept(1);
       await prefs.remove(PREF.verbsVersion);
     }
-    return services.decoder.decode(await services.assets.loadText(SEED_ASSET));
+    // As bytes: decoding 6 MB of UTF-8 is work for the parsing thread too.
+    return services.decoder.decode(await services.assets.loadBytes(SEED_ASSET));
   }
 
   /**
@@ -267,7 +268,8 @@ function topLevelNames(text: string): string[] {
 /** What the thread that parses receives, and what it sends back. */
 export interface DecodeRequest {
   id: number;
-  text: string;
+  /** The database text, or its UTF-8 bytes (then decoded on the parsing thread as well). */
+  input: string | Uint8Array;
 }
 export type DecodeReply =
   | { id: number; ok: true; map: Map<string, VerbEntry> }
@@ -276,7 +278,8 @@ export type DecodeReply =
 /** The worker's side: one request in, one reply out (the map travels by structured clone). */
 export function decodeReply(request: DecodeRequest): DecodeReply {
   try {
-    return { id: request.id, ok: true, map: _decode(request.text) };
+    const { input } = request;
+    return { id: request.id, ok: true, map: _decode(typeof input === 'string' ? input : utf8(input)) };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     return { id: request.id, ok: false, name: e.name, message: e.message };
