@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, settle, waitForApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -39,6 +39,32 @@ describe('start-up and the main screen', () => {
       // "Dark" is not a theme name: the device's light setting wins.
       const background = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe('rgb(238, 238, 238)');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('follows the device between light and dark while the theme is "system"', async () => {
+    const app = await openApp({ colorScheme: 'light' });
+    try {
+      const background = () => app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(await background()).toBe('rgb(238, 238, 238)');
+      await app.page.emulateMedia({ colorScheme: 'dark' });
+      await settle(app.page);
+      expect(await background()).toBe('rgb(48, 48, 48)');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows an error page instead of a blank screen when the seed cannot be loaded', async () => {
+    const app = await openApp({ waitForApp: false });
+    try {
+      await app.context.route('**/assets/verbs-seed.json', (route) => route.fulfill({ status: 404 }));
+      await app.page.goto(app.baseUrl);
+      await expect(app.page.getByRole('alert').innerText()).resolves.toContain('Flexora could not start');
+      expect(app.logs.some((line) => line.startsWith('start-up failed: '))).toBe(true);
+      await expect(waitForApp(app.page, 1000)).rejects.toThrow();
     } finally {
       await app.close();
     }

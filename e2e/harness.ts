@@ -77,8 +77,8 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
 }
 
 /** Waits until the app has drawn its bottom navigation. */
-export async function waitForApp(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout: 20_000 });
+export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout });
 }
 
 /** Lets MUI transitions finish before a screenshot or a read of computed styles. */
