@@ -278,6 +278,20 @@ describe('search field, suggestions and selection', () => {
 describe('stored filters and expanded sections', () => {
   const allOn = (names: Map<string, boolean>) => JSON.stringify(Object.fromEntries(names));
 
+  it('stop at a failing write, leave the later keys alone, and only log the failure', async () => {
+    const preferences = new RecordingPreferences();
+    const { state, log } = makeState(preferences);
+    await settle();
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = (key, value) =>
+      key === PREF.personFilter ? Promise.reject(new Error('disk full')) : setString(key, value);
+    state._updatePersonFilter('yo', false);
+    await settle();
+    expect(preferences.writes.map(([key]) => key)).toEqual([PREF.moodFilter, PREF.detailedTenseFilter]);
+    expect(log).toContain('Error saving preferences: Error: disk full');
+    expect(state.personFilter.get('yo')).toBe(false);
+  });
+
   it('are written one after the other, in order, as compact JSON', async () => {
     const { state, preferences } = makeState();
     await settle();

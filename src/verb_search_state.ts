@@ -143,7 +143,9 @@ export class _VerbSearchScreenState {
   /** The screen is shown: read the stored filters in the background. */
   initState(): void {
     this.mounted = true;
-    void this._loadPreferences();
+    this._loadPreferences().catch((error: unknown) =>
+      debugLog(`Error loading preferences: ${errorText(error)}`),
+    );
     // The search index is built once per verb map; doing it early spares the first typing pause.
     // A moment after the first frame, so the screen is drawn and start-up has finished first;
     // a query typed before then builds the index itself.
@@ -284,19 +286,19 @@ export class _VerbSearchScreenState {
     this.moodFilter = new Map(this.moodFilter).set(mood, flag);
     this._syncDetailedFilterFromMoodFilter();
     this.redraw();
-    void this._savePreferences();
+    this.saveInBackground();
   }
 
   _updateDetailedTenseFilter(section: string, flag: boolean): void {
     this.detailedTenseFilter = new Map(this.detailedTenseFilter).set(section, flag);
     this.redraw();
-    void this._savePreferences();
+    this.saveInBackground();
   }
 
   _updatePersonFilter(person: string, flag: boolean): void {
     this.personFilter = new Map(this.personFilter).set(person, flag);
     this.redraw();
-    void this._savePreferences();
+    this.saveInBackground();
   }
 
   /** The "detailed" switch: mood mode starts again from the moods. */
@@ -304,7 +306,7 @@ export class _VerbSearchScreenState {
     this.isDetailedFilter = detailed;
     if (!detailed) this._syncDetailedFilterFromMoodFilter();
     this.redraw();
-    void this._savePreferences();
+    this.saveInBackground();
   }
 
   _syncDetailedFilterFromMoodFilter(): void {
@@ -317,6 +319,13 @@ export class _VerbSearchScreenState {
 
   _areFiltersActive(): boolean {
     return _areFiltersActive(this);
+  }
+
+  /** Started after every change; nobody waits for it, and a failure is only logged. */
+  private saveInBackground(): void {
+    this._savePreferences().catch((error: unknown) =>
+      debugLog(`Error saving preferences: ${errorText(error)}`),
+    );
   }
 
   /** Runs in the background; nobody waits for it. A failing write ends it. */
@@ -394,7 +403,7 @@ export class _VerbSearchScreenState {
     if (!expanded) this.allExpanded = false;
     else if (this.everySectionExpanded()) this.allExpanded = true;
     this.redraw();
-    void this._savePreferences();
+    this.saveInBackground();
   }
 
   _toggleAllExpansion(): void {
@@ -408,7 +417,7 @@ export class _VerbSearchScreenState {
     // Sections built by this redraw take their state from `expandedStates`; those already on
     // screen are driven by their controllers once the frame is drawn.
     this.services.afterFrame(() => this.driveControllers());
-    void this._savePreferences();
+    this.saveInBackground();
   }
 
   private driveControllers(): void {
