@@ -16,6 +16,7 @@ import { AppUpdateDialog } from './app_update_dialog';
 import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
 import { useLocalizations } from './localization_scope';
 import type { Notice } from './notices';
+import { debugLog, errorText } from './platform/log';
 import { _checkForVerbsUpdate } from './verbs_update_check';
 import { VerbSearchScreen } from './verb_search_screen';
 
@@ -149,8 +150,10 @@ function MainScreenView(props: MainScreenProps) {
           backgroundChecksStarted = true;
           performance.mark('app-first-frame');
           preloadDeferredPages();
-          void _checkForUpdate(host);
-          void _checkForVerbsUpdate(host);
+          // Both report their own failures; anything else that escapes is only logged.
+          const logFailure = (error: unknown) => debugLog(`background check failed: ${errorText(error)}`);
+          _checkForUpdate(host).catch(logFailure);
+          _checkForVerbsUpdate(host).catch(logFailure);
         });
     return () => {
       shown.current = false;
