@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { VerbMap } from '../data/verbs_db';
 import { decodeError, type DecodeReply, type DecodeRequest } from '../services/verbs_repository';
+import { fetchHttp } from './fetch_http';
 import { MemoryBackend, TypedPreferences } from './preferences';
 import type {
   AppUpdateApi,
@@ -16,8 +17,6 @@ import type {
   BackButtonApi,
   DecodeApi,
   FilesApi,
-  HttpApi,
-  HttpResponse,
   KeyValueBackend,
   Platform,
   PreferencesApi,
@@ -96,30 +95,8 @@ export function nodeAssets(assetsDir: string = PUBLIC_DIR): AssetsApi {
   };
 }
 
-export const nodeHttp = {
-  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timer: NodeJS.Timeout | undefined;
-    // The limit covers the body too: the abort also ends a body that is still arriving.
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new Error(`no complete response from ${url} within ${timeoutMs} ms`);
-        error.name = 'TimeoutError';
-        reject(error);
-        controller.abort(error);
-      }, timeoutMs);
-    });
-    const exchange = (async () => {
-      const response = await fetch(url, { signal: controller.signal });
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-    })();
-    try {
-      return await Promise.race([exchange, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-} satisfies HttpApi;
+/** Node 20's own fetch. */
+export const nodeHttp = fetchHttp;
 
 const REPOSITORY_URL = new URL('../services/verbs_repository.ts', import.meta.url).href;
 const TSX_API_URL = (() => {

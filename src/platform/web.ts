@@ -17,13 +17,12 @@ import type {
   DecodeApi,
   DirEntry,
   FilesApi,
-  HttpApi,
-  HttpResponse,
   KeyValueBackend,
   Platform,
   UrlOpenerApi,
 } from './types';
 import { BackHandlers } from './back_handlers';
+import { fetchHttp } from './fetch_http';
 
 /**
  * The support directory as the app's code sees it. Paths below it map to paths relative to
@@ -124,36 +123,6 @@ const assets = {
     return `./${name}`;
   },
 } satisfies AssetsApi;
-
-function timeoutError(url: string, timeoutMs: number): Error {
-  const error = new Error(`no complete response from ${url} within ${timeoutMs} ms`);
-  error.name = 'TimeoutError';
-  return error;
-}
-
-const http = {
-  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit covers the body too: the abort also ends a body that is still arriving.
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = timeoutError(url, timeoutMs);
-        reject(error);
-        controller.abort(error);
-      }, timeoutMs);
-    });
-    const exchange = (async () => {
-      const response = await fetch(url, { signal: controller.signal });
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
-    })();
-    try {
-      return await Promise.race([exchange, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-} satisfies HttpApi;
 
 /**
  * Parses in a module worker. One worker is started with the platform so it is ready when
@@ -318,7 +287,7 @@ export function webPlatform(): Platform {
     preferences: async () => preferences,
     files,
     assets,
-    http,
+    http: fetchHttp,
     decoder,
     crypto: cryptoApi,
     appUpdate,
