@@ -8,7 +8,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { VerbMap } from '../data/verbs_db';
-import { decodeError, type DecodeReply, type DecodeRequest } from '../services/verbs_repository';
+import type { DecodeReply, DecodeRequest } from '../services/verbs_repository';
+import { PendingDecodes } from './pending_decodes';
 import { fetchHttp } from './fetch_http';
 import { MemoryBackend, TypedPreferences } from './preferences';
 import type {
@@ -132,26 +133,17 @@ import(repository)
  */
 export class ThreadDecoder implements DecodeApi {
   private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (map: VerbMap) => void; reject: (error: Error) => void }
-  >();
+  private readonly pending = new PendingDecodes();
 
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.on('message', (reply: DecodeReply) => {
-      const job = this.pending.get(reply.id);
-      if (!job) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) job.resolve(reply.map);
-      else job.reject(decodeError(reply));
+      this.pending.settle(reply);
       if (this.pending.size === 0) worker.unref();
     });
     const fail = (error: Error) => {
-      for (const job of this.pending.values()) job.reject(error);
-      this.pending.clear();
+      this.pending.failAll(error);
       if (this.worker === worker) this.worker = null;
     };
     worker.on('error', (error) => fail(error));
@@ -162,8 +154,7 @@ export class ThreadDecoder implements DecodeApi {
 
   decode(input: string | Uint8Array): Promise<VerbMap> {
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
+      const id = this.pending.add(resolve, reject);
       const worker = this.start();
       worker.ref();
       worker.postMessage({ id, input } satisfies DecodeRequest);

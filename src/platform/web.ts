@@ -5,7 +5,8 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
-import { decodeError, type DecodeReply, type DecodeRequest } from '../services/verbs_repository';
+import type { DecodeReply, DecodeRequest } from '../services/verbs_repository';
+import { PendingDecodes } from './pending_decodes';
 import type { VerbMap } from '../data/verbs_db';
 import { TypedPreferences } from './preferences';
 import type {
@@ -130,11 +131,7 @@ const assets = {
  */
 class WorkerDecoder implements DecodeApi {
   private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (map: VerbMap) => void; reject: (error: Error) => void }
-  >();
+  private readonly pending = new PendingDecodes();
 
   warmUp(): void {
     if (typeof Worker !== 'undefined') this.start();
@@ -144,19 +141,12 @@ class WorkerDecoder implements DecodeApi {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('../services/decode_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
-      const reply = event.data;
-      const job = this.pending.get(reply.id);
-      if (!job) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) job.resolve(reply.map);
-      else job.reject(decodeError(reply));
+      this.pending.settle(event.data);
       if (this.pending.size === 0) this.stop();
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      const error = new Error(`decode worker failed: ${event.message || 'unknown error'}`);
-      for (const job of this.pending.values()) job.reject(error);
-      this.pending.clear();
+      this.pending.failAll(new Error(`decode worker failed: ${event.message || 'unknown error'}`));
       this.stop();
     };
     this.worker = worker;
@@ -170,8 +160,7 @@ class WorkerDecoder implements DecodeApi {
 
   decode(input: string | Uint8Array): Promise<VerbMap> {
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
+      const id = this.pending.add(resolve, reject);
       const request: DecodeRequest = { id, input };
       // Bytes are handed over, not copied; the caller does not use them afterwards.
       this.start().postMessage(request, typeof input === 'string' ? [] : [input.buffer]);

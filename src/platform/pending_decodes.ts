@@ -1,0 +1,36 @@
+import type { VerbMap } from '../data/verbs_db';
+import { decodeError, type DecodeReply } from '../services/verbs_repository';
+
+/** The decodes sent to a parsing thread and not answered yet, matched to replies by id. */
+export class PendingDecodes {
+  private nextId = 1;
+  private readonly jobs = new Map<
+    number,
+    { resolve: (map: VerbMap) => void; reject: (error: Error) => void }
+  >();
+
+  /** A new request id whose reply settles the given promise callbacks. */
+  add(resolve: (map: VerbMap) => void, reject: (error: Error) => void): number {
+    const id = this.nextId++;
+    this.jobs.set(id, { resolve, reject });
+    return id;
+  }
+
+  settle(reply: DecodeReply): void {
+    const job = this.jobs.get(reply.id);
+    if (!job) return;
+    this.jobs.delete(reply.id);
+    if (reply.ok) job.resolve(reply.map);
+    else job.reject(decodeError(reply));
+  }
+
+  /** The thread is gone: every open decode fails with its error. */
+  failAll(error: Error): void {
+    for (const job of this.jobs.values()) job.reject(error);
+    this.jobs.clear();
+  }
+
+  get size(): number {
+    return this.jobs.size;
+  }
+}
