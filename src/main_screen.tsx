@@ -73,37 +73,9 @@ function PageLoading() {
 function MainScreenView(props: MainScreenProps) {
   const t = useLocalizations();
   const [_selectedIndex, setSelectedIndex] = useState(0);
-  const {
-    onThemeChanged,
-    onLanguageChanged,
-    onPrimaryColorChanged,
-    verbFontSize,
-    onVerbFontSizeChanged,
-    currentLanguage,
-    currentPrimaryColor,
-  } = props;
-  // Pages are rebuilt only when one of the seven inputs changes; a theme change alone keeps them.
-  const _pages = useMemo(
-    () =>
-      _buildPages({
-        onThemeChanged,
-        onLanguageChanged,
-        onPrimaryColorChanged,
-        verbFontSize,
-        onVerbFontSizeChanged,
-        currentLanguage,
-        currentPrimaryColor,
-      }),
-    [
-      onThemeChanged,
-      onLanguageChanged,
-      onPrimaryColorChanged,
-      verbFontSize,
-      onVerbFontSizeChanged,
-      currentLanguage,
-      currentPrimaryColor,
-    ],
-  );
+  // Pages are rebuilt only when one of the seven inputs changes: the screen is memoised on
+  // them, so `props` is a new object exactly then. A theme change alone keeps the pages.
+  const _pages = useMemo(() => _buildPages(props), [props]);
 
   // Notices due together are shown one after the other.
   const [notices, setNotices] = useState<{ id: number; notice: Notice }[]>([]);
