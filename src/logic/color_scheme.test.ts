@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToChannels, channelsToArgb, colorScheme } from './color_scheme';
+import { colorScheme } from './color_scheme';
 
 const SEEDS = [0xff00bcd4, 0xff2196f3, 0xff4caf50, 0xff9c27b0, 0xffff9800, 0xff9e9e9e];
 
@@ -29,11 +29,4 @@ describe('colour schemes from the seed', () => {
     expect(colorScheme(0xff9c27b0, false).primary).not.toBe(colorScheme(0xff4caf50, false).primary);
     expect(colorScheme(0xff9c27b0, true).primary).not.toBe(colorScheme(0xff4caf50, true).primary);
   });
-
-  it.each([0xff4caf50, 0x00000000, 0xffffffff, 0x80123456])(
-    'round-trips ARGB %s through channels',
-    (argb) => {
-      expect(channelsToArgb(argbToChannels(argb))).toBe(argb >>> 0);
-    },
-  );
 });

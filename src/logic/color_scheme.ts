@@ -49,19 +49,3 @@ export function colorScheme(seedArgb: number, isDark: boolean): ColorScheme {
   }
   return roles;
 }
-
-/** ARGB integer to its four channels (0..1). */
-export function argbToChannels(value: number): { a: number; r: number; g: number; b: number } {
-  return {
-    a: ((value >>> 24) & 0xff) / 255,
-    r: ((value >>> 16) & 0xff) / 255,
-    g: ((value >>> 8) & 0xff) / 255,
-    b: (value & 0xff) / 255,
-  };
-}
-
-/** Four channels back to a non-negative ARGB integer. */
-export function channelsToArgb(c: { a: number; r: number; g: number; b: number }): number {
-  const byte = (x: number) => Math.round(x * 255) & 0xff;
-  return ((byte(c.a) << 24) | (byte(c.r) << 16) | (byte(c.g) << 8) | byte(c.b)) >>> 0;
-}
