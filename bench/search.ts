@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness_browser';
 import type { SizeResult } from './search_page';
-import { serveFolder } from './static_server';
+import { median, percentile, serveFolder } from './static_server';
 
 const COPIES = 10;
 const OUT = fileURLToPath(new URL('../bench-out/search', import.meta.url));
@@ -67,11 +67,6 @@ function queriesFor(document: Record<string, Record<string, Record<string, strin
   return [...queries];
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
 const us = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} µs`;
 
 const document = JSON.parse(readFileSync(SEED, 'utf8')) as Parameters<typeof queriesFor>[0];
@@ -108,8 +103,8 @@ try {
 
 console.log(`queries: ${queries.length} (key, form and meaning prefixes, upper case, spaces, misses)`);
 for (const result of results) {
-  const search = { median: quantile(result.searchUs, 0.5), p95: quantile(result.searchUs, 0.95) };
-  const floor = { median: quantile(result.floorUs, 0.5), p95: quantile(result.floorUs, 0.95) };
+  const search = { median: median(result.searchUs), p95: percentile(result.searchUs, 95) };
+  const floor = { median: median(result.floorUs), p95: percentile(result.floorUs, 95) };
   console.log(
     `\n${result.label}: ${result.verbs} verbs, ${result.texts} texts; index built in ${result.indexBuildMs.toFixed(1)} ms, ` +
       `slowest query of the first pass (the prefix tree still growing) ${us(result.coldMaxUs)}`,
