@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { POPULAR_VERBS } from '../src/data/popular_verbs.ts';
 import { NO_FORM, PERSON_LABELS, SECTION_NAMES } from '../src/data/vocabulary.ts';
+import { ensureSeed } from './ensure_seed.ts';
 import { IMPERSONAL_VERBS, parseVerbList } from './seed_rules.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -340,5 +341,6 @@ function main(args: readonly string[]): number {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await ensureSeed();
   process.exitCode = main(process.argv.slice(2));
 }

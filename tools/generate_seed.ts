@@ -2,7 +2,6 @@
 // conjugating every listed verb with @jirimracek/conjugate-esp.
 //
 //   npx tsx tools/generate_seed.ts          write the seed
-//   npx tsx tools/generate_seed.ts --check  exit 1 if the committed seed differs from what it would write
 //
 // The rules are coded in tools/seed_rules.ts.
 //
@@ -83,34 +82,16 @@ export function generateSeed(listText: string): string {
   return JSON.stringify(document);
 }
 
-function main(args: readonly string[]): number {
+function main(): number {
   const started = performance.now();
   const text = generateSeed(readFileSync(VERB_LIST_PATH, 'utf8'));
   const count = Object.keys(JSON.parse(text) as object).length;
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  if (args.includes('--check')) {
-    let committed: string | undefined;
-    try {
-      committed = readFileSync(SEED_PATH, 'utf8');
-    } catch {
-      committed = undefined;
-    }
-    if (committed !== text) {
-      console.error(
-        committed === undefined
-          ? `seed check failed: ${SEED_PATH} is missing; run "npm run gen:seed" and commit it`
-          : `seed check failed: ${SEED_PATH} differs from what tools/verbs.txt gives; run "npm run gen:seed" and commit it`,
-      );
-      return 1;
-    }
-    console.log(`seed check passed: ${count} verbs, ${text.length} characters, generated in ${seconds} s`);
-    return 0;
-  }
   writeFileSync(SEED_PATH, text, 'utf8');
   console.log(`wrote ${SEED_PATH}: ${count} verbs, ${Buffer.byteLength(text)} bytes in ${seconds} s`);
   return 0;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = main();
 }

@@ -72,7 +72,6 @@ function check(label, script, args = []) {
 
 ensureChromium();
 vitest('unit tests', []);
-check('seed is what the generator writes', 'gen:seed', ['--check']);
 check('seed against the reference data', 'check:seed');
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
 
