@@ -5,26 +5,26 @@
 //   npx tsx tools/check_seed.ts            check; print agreement per tense and overall
 //   npx tsx tools/check_seed.ts --list     also print every remaining disagreement
 //
-// Fails (exit 1) when the shape or the verb list is broken, a popular verb is missing, or fewer
-// than 99.5% of the forms compared with the first reference agree. The second reference (UniMorph)
-// fails the check under 98.5%: it mixes orthographies (guié beside guie) and, being sampled, holds
-// some forms that one release got wrong, so a stricter bar would fail on its noise, not ours.
+// Fails (exit 1) when the shape or the verb list is broken, a meaning does not start "to " or a
+// pronominal verb repeats its base verb's meaning, a popular verb is missing, or fewer than 99.5%
+// of the forms compared with either reference agree (the known errors of each left out).
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { POPULAR_VERBS } from '../src/data/popular_verbs.ts';
 import { NO_FORM, PERSON_LABELS, SECTION_NAMES } from '../src/data/vocabulary.ts';
 import { ensureSeed } from './ensure_seed.ts';
-import { IMPERSONAL_VERBS, parseVerbList } from './seed_rules.ts';
+import { sharedReferencePath } from './shared_reference.ts';
+import { IMPERSONAL_VERBS, meaningProblems, parseVerbList } from './seed_rules.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SEED_PATH = join(root, 'public', 'assets', 'verbs-seed.json');
 const LIST_PATH = join(root, 'tools', 'verbs.txt');
-const REFERENCE_PATH = join(root, '..', 'shared', 'reference', 'verbs-reference.json');
-const UNIMORPH_PATH = join(root, '..', 'shared', 'reference', 'unimorph', 'verbs-unimorph.json');
+const REFERENCE_PATH = sharedReferencePath('verbs-reference.json');
+const UNIMORPH_PATH = sharedReferencePath('unimorph', 'verbs-unimorph.json');
 
 export const FIRST_REFERENCE_THRESHOLD = 99.5;
-export const UNIMORPH_THRESHOLD = 98.5;
+export const UNIMORPH_THRESHOLD = 99.5;
 
 export const SECTIONS = SECTION_NAMES;
 export const ENTRY_MEMBERS = ['English', ...SECTIONS] as const;
@@ -275,6 +275,7 @@ function main(args: readonly string[]): number {
 
   const { verbs: listed, problems } = parseVerbList(readFileSync(LIST_PATH, 'utf8'));
   failures.push(...problems.map((p) => `verbs.txt ${p}`));
+  failures.push(...meaningProblems(listed).map((p) => `verbs.txt ${p}`));
 
   const seed = readJson<Document>(SEED_PATH);
   failures.push(...shapeProblems(seed));

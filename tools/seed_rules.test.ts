@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Conjugator } from '@jirimracek/conjugate-esp';
 import { conjugateEntry, generateSeed } from './generate_seed.ts';
-import { buildEntry, parseVerbList } from './seed_rules.ts';
+import { buildEntry, meaningProblems, parseVerbList } from './seed_rules.ts';
 import { ENTRY_MEMBERS, shapeProblems } from './check_seed.ts';
 import { PERSON_LABELS, TENSE_NAMES } from '../src/data/vocabulary.ts';
 
@@ -47,6 +47,9 @@ describe('forms the generator writes', () => {
     ['soler', 'Imperativo Negativo Presente', 'tu', 'nan'],
     // chosen conjugations and corrected forms
     ['apostar', 'Indicativo Presente', 'yo', 'apuesto'],
+    ['aterrar', 'Indicativo Presente', 'yo', 'aterro'],
+    ['aterrar', 'Subjuntivo Presente', 'ellos/ellas/vds', 'aterren'],
+    ['aterrar', 'Imperativo Afirmativo Presente', 'tu', 'aterra'],
     ['predecir', 'Indicativo Futuro', 'yo', 'predeciré'],
     ['ir', 'Imperativo Afirmativo Presente', 'nosotros', 'vamos'],
     ['irse', 'Imperativo Afirmativo Presente', 'nosotros', 'vámonos'],
@@ -129,6 +132,30 @@ describe('reading the verb list', () => {
     ['an upper-case key', 'Ser\tto be\n', /line 1: "Ser" is not a lower-case infinitive/],
   ])('reports %s', (_name, text, problem) => {
     expect(parseVerbList(text).problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the meaning check', () => {
+  const listed = (text: string) => meaningProblems(parseVerbList(text).verbs);
+
+  it('accepts distinct meanings that start with "to "', () => {
+    expect(listed('cerrar\tto close\ncerrarse\tto close (by itself)\nirse\tto go away\n')).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a pronominal verb with its base verb's meaning",
+      'reír\tto laugh\nreírse\tto laugh\n',
+      /reírse: the same meaning as reír/,
+    ],
+    [
+      'the same, listed before its base',
+      'reírse\tto laugh\nreír\tto laugh\n',
+      /reírse: the same meaning as reír/,
+    ],
+    ['a meaning without "to "', 'hablar\tspeak\n', /hablar: the meaning "speak" does not start with "to "/],
+  ])('reports %s', (_name, text, problem) => {
+    expect(listed(text).join('\n')).toMatch(problem);
   });
 });
 

@@ -34,6 +34,11 @@ export const CONJUGATION_CHOICES: readonly { verb: string; holding: string; why:
     holding: 'apuesto',
     why: 'the sense "to bet" (aposto is apostar "to post, to station")',
   },
+  {
+    verb: 'aterrar',
+    holding: 'aterro',
+    why: 'the sense "to terrify" is regular (atierro is aterrar "to knock down, to cover with earth")',
+  },
   { verb: 'predecir', holding: 'predeciré', why: 'the RAE prefers the regular future and conditional' },
   { verb: 'contradecir', holding: 'contradeciré', why: 'the RAE prefers the regular future and conditional' },
   {
@@ -226,4 +231,23 @@ export function parseVerbList(text: string): { verbs: ListedVerb[]; problems: st
     verbs.push({ verb, meaning });
   });
   return { verbs, problems };
+}
+
+/**
+ * Problems with the meanings of the list: every meaning starts "to ", and a pronominal verb
+ * (key ending in -se) never repeats the meaning of its base verb, since the pronominal sense is
+ * what a learner looks it up for.
+ */
+export function meaningProblems(verbs: readonly ListedVerb[]): string[] {
+  const meanings = new Map(verbs.map(({ verb, meaning }) => [verb, meaning]));
+  const problems: string[] = [];
+  for (const { verb, meaning } of verbs) {
+    if (!meaning.startsWith('to '))
+      problems.push(`${verb}: the meaning "${meaning}" does not start with "to "`);
+    const base = verb.endsWith('se') ? verb.slice(0, -2) : undefined;
+    if (base !== undefined && meanings.get(base) === meaning) {
+      problems.push(`${verb}: the same meaning as ${base} ("${meaning}")`);
+    }
+  }
+  return problems;
 }
