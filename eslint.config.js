@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Pure logic must not reach for the UI toolkit or the device: it is tested in plain Node.
-const pureFolders = ['src/data/**', 'src/logic/**', 'src/services/**'];
+// The screens' state classes and the app's flows are plain code too, whatever room they sit in.
+const pureFolders = [
+  'src/data/**',
+  'src/logic/**',
+  'src/services/**',
+  'src/**/*_state.ts',
+  'src/app/start_up.ts',
+  'src/app/app_update.ts',
+  'src/app/verbs_update_check.ts',
+  'src/app/notices.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'update-out', 'bench-out'] },

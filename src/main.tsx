@@ -2,7 +2,7 @@ import { setVerbs } from './data/verbs_db';
 import { platform, setPlatform } from './platform';
 import { debugLog, errorText } from './platform/log';
 import { webPlatform } from './platform/web';
-import { startUp } from './start_up';
+import { startUp } from './app/start_up';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   debugLog(`start-up failed: ${errorText(error)}`);
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     performance.mark('app-start');
     setPlatform(webPlatform());
     // The interface code loads and initialises while the verb database is parsed on its thread.
-    const ui = import('./app_root');
+    const ui = import('./app/app_root');
     const settings = await startUp(platform(), setVerbs);
     performance.mark('app-ready');
     (await ui).renderApp(root, settings);

@@ -139,7 +139,7 @@ class WorkerDecoder implements DecodeApi {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('../services/decode_worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       this.pending.settle(event.data);
       if (this.pending.size === 0) this.stop();

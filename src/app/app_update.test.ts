@@ -1,0 +1,512 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { _checkForUpdate, _downloadUpdate, type AppUpdateHost, updatePath, versionCode } from './app_update';
+import { PREF } from '../data/preference_keys';
+import type { Notice } from './notices';
+import { setPlatform } from '../platform';
+import { captureLog } from '../platform/log';
+import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import type { AppUpdateApi, AppUpdateInfo, KeyValueBackend, Platform } from '../platform/types';
+
+const AVAILABLE = 2;
+
+function info(overrides: Partial<AppUpdateInfo> = {}): AppUpdateInfo {
+  return {
+    updateAvailability: AVAILABLE,
+    immediateUpdateAllowed: true,
+    flexibleUpdateAllowed: true,
+    availableVersionCode: '120',
+    clientVersionStalenessDays: 0,
+    updatePriority: 0,
+    ...overrides,
+  };
+}
+
+describe('update decision', () => {
+  it.each<[string, string | undefined, number]>([
+    ['plain digits', '121', 121],
+    ['surrounding blanks', ' 121 ', 121],
+    ['missing', undefined, 0],
+    ['empty', '', 0],
+    ['not a number', 'abc', 0],
+    ['a fraction', '12.5', 0],
+    ['too large to hold exactly', '99999999999999999999', 0],
+  ])('version code text %s reads as %d', (_name, text, expected) => {
+    expect(versionCode(text)).toBe(expected);
+  });
+
+  it.each<[string, Partial<AppUpdateInfo>, string]>([
+    ['no update', { updateAvailability: 1 }, 'none'],
+    ['unknown availability', { updateAvailability: 0 }, 'none'],
+    ['update in progress', { updateAvailability: 3 }, 'none'],
+    ['priority 5, immediate allowed', { updatePriority: 5 }, 'immediate'],
+    [
+      'priority 5, immediate allowed, flexible not',
+      { updatePriority: 5, flexibleUpdateAllowed: false },
+      'immediate',
+    ],
+    ['priority 4 is urgent', { updatePriority: 4 }, 'immediate'],
+    ['priority 5, immediate not allowed', { updatePriority: 5, immediateUpdateAllowed: false }, 'offer'],
+    [
+      'urgent but neither flow allowed',
+      { updatePriority: 5, immediateUpdateAllowed: false, flexibleUpdateAllowed: false },
+      'none',
+    ],
+    ['staleness 30 is not urgent', { clientVersionStalenessDays: 30 }, 'offer'],
+    ['staleness 31 is urgent', { clientVersionStalenessDays: 31 }, 'immediate'],
+    ['staleness missing, priority 3', { clientVersionStalenessDays: undefined, updatePriority: 3 }, 'offer'],
+    ['not urgent, flexible not allowed', { flexibleUpdateAllowed: false }, 'none'],
+  ])('%s: %s', (_name, overrides, expected) => {
+    expect(updatePath(info(overrides))).toBe(expected);
+  });
+});
+
+/** The device's update service, which this machine lacks, answering as each case says. */
+class FakeUpdateService implements AppUpdateApi {
+  readonly calls: string[] = [];
+  constructor(
+    private readonly answers: {
+      info: AppUpdateInfo | Error;
+      immediate?: number | Error;
+      flexible?: number | Error;
+      complete?: Error;
+    },
+  ) {}
+  private answer<T>(name: string, value: T | Error): Promise<T> {
+    this.calls.push(name);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+  getAppUpdateInfo() {
+    return this.answer('info', this.answers.info);
+  }
+  performImmediateUpdate() {
+    return this.answer('immediate', this.answers.immediate ?? 0).then((code) => ({ code }));
+  }
+  startFlexibleUpdate() {
+    return this.answer('flexible', this.answers.flexible ?? 0).then((code) => ({ code }));
+  }
+  completeFlexibleUpdate() {
+    return this.answer('complete', this.answers.complete ?? undefined);
+  }
+}
+
+class FakeHost implements AppUpdateHost {
+  asked = 0;
+  readonly notices: Notice[] = [];
+  constructor(
+    private readonly options: {
+      answer?: boolean | null | Error;
+      shownUntil?: 'always' | 'beforeDialog' | 'afterDialog';
+      noticeError?: Error;
+    } = {},
+  ) {}
+  private gone = false;
+  isShown() {
+    return !this.gone && this.options.shownUntil !== 'beforeDialog';
+  }
+  askToUpdate() {
+    this.asked++;
+    if (this.options.shownUntil === 'afterDialog') this.gone = true;
+    const answer = this.options.answer ?? null;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  showNotice(notice: Notice) {
+    if (this.options.noticeError) throw this.options.noticeError;
+    this.notices.push(notice);
+  }
+  translate(key: string) {
+    return `<${key}>`;
+  }
+}
+
+/** A backend whose writes (or reads) of one key fail, as a full or broken device store would. */
+class FailingBackend extends MemoryBackend {
+  constructor(private readonly fail: { get?: string; set?: string }) {
+    super();
+  }
+  override async get(key: string) {
+    if (key === this.fail.get) throw new Error(`cannot read ${key}`);
+    return super.get(key);
+  }
+  override async set(key: string, value: string) {
+    if (key === this.fail.set) throw new Error(`cannot write ${key}`);
+    return super.set(key, value);
+  }
+}
+
+function installPlatform(backend: KeyValueBackend, appUpdate: AppUpdateApi): TypedPreferences {
+  const prefs = new TypedPreferences(backend);
+  const unused = () => {
+    throw new Error('not used by the update flow');
+  };
+  setPlatform({
+    preferences: async () => prefs,
+    appUpdate,
+    get files() {
+      return unused();
+    },
+    get assets() {
+      return unused();
+    },
+    get http() {
+      return unused();
+    },
+    get decoder() {
+      return unused();
+    },
+    get crypto() {
+      return unused();
+    },
+    get urlOpener() {
+      return unused();
+    },
+    get backButton() {
+      return unused();
+    },
+  } satisfies Platform);
+  return prefs;
+}
+
+interface FlowCase {
+  name: string;
+  info?: Partial<AppUpdateInfo> | Error;
+  declined?: number;
+  answer?: boolean | null | Error;
+  immediate?: number | Error;
+  flexible?: number | Error;
+  shownUntil?: 'always' | 'beforeDialog' | 'afterDialog';
+  noticeError?: Error;
+  failGet?: string;
+  failSet?: string;
+  // Expected:
+  calls: string[];
+  asked: boolean;
+  stored: number | null;
+  notice: boolean;
+  log?: string;
+}
+
+const boom = new Error('boom');
+
+const flowCases: FlowCase[] = [
+  {
+    name: 'priority 5 with immediate allowed runs the immediate flow and asks nothing',
+    info: { updatePriority: 5 },
+    calls: ['info', 'immediate'],
+    asked: false,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'a failed immediate update ends quietly',
+    info: { updatePriority: 5 },
+    immediate: 2,
+    calls: ['info', 'immediate'],
+    asked: false,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'priority 5 without immediate allowed asks the user',
+    info: { updatePriority: 5, immediateUpdateAllowed: false },
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: 120,
+    notice: false,
+  },
+  {
+    name: 'staleness 30 is not urgent: the user is asked',
+    info: { clientVersionStalenessDays: 30 },
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: 120,
+    notice: false,
+  },
+  {
+    name: 'staleness 31 is urgent: immediate flow',
+    info: { clientVersionStalenessDays: 31 },
+    calls: ['info', 'immediate'],
+    asked: false,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'missing staleness with priority 3 is not urgent',
+    info: { clientVersionStalenessDays: undefined, updatePriority: 3 },
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: 120,
+    notice: false,
+  },
+  {
+    name: 'no update available ends at once',
+    info: { updateAvailability: 1 },
+    calls: ['info'],
+    asked: false,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'flexible not allowed ends without asking',
+    info: { flexibleUpdateAllowed: false },
+    calls: ['info'],
+    asked: false,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'build 120 declined before and offered again: not asked',
+    info: { availableVersionCode: '120' },
+    declined: 120,
+    calls: ['info'],
+    asked: false,
+    stored: 120,
+    notice: false,
+  },
+  {
+    name: 'build 120 declined before, 121 offered: asked, and a refusal remembers 121',
+    info: { availableVersionCode: '121' },
+    declined: 120,
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: 121,
+    notice: false,
+  },
+  {
+    name: 'dismissing the dialog counts as a refusal',
+    answer: null,
+    calls: ['info'],
+    asked: true,
+    stored: 120,
+    notice: false,
+  },
+  {
+    name: 'code missing: asked, and a refusal stores nothing',
+    info: { availableVersionCode: undefined },
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'code missing is asked even with 0 stored as declined',
+    info: { availableVersionCode: undefined },
+    declined: 0,
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: 0,
+    notice: false,
+  },
+  {
+    name: 'unreadable code counts as missing',
+    info: { availableVersionCode: 'v1.2' },
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'yes and a finished download show the ready notice',
+    answer: true,
+    calls: ['info', 'flexible'],
+    asked: true,
+    stored: null,
+    notice: true,
+  },
+  {
+    name: 'yes, then cancelled in the store: no notice, nothing stored',
+    answer: true,
+    flexible: 1,
+    calls: ['info', 'flexible'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'yes, then the download fails: no notice, nothing stored',
+    answer: true,
+    flexible: 2,
+    calls: ['info', 'flexible'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'screen gone before the dialog: nothing asked or stored',
+    shownUntil: 'beforeDialog',
+    calls: ['info'],
+    asked: false,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'screen gone before the notice: no notice',
+    answer: true,
+    shownUntil: 'afterDialog',
+    calls: ['info', 'flexible'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'the check itself fails',
+    info: boom,
+    calls: ['info'],
+    asked: false,
+    stored: null,
+    notice: false,
+    log: 'in-app update: Error: boom',
+  },
+  {
+    name: 'the immediate update fails',
+    info: { updatePriority: 5 },
+    immediate: boom,
+    calls: ['info', 'immediate'],
+    asked: false,
+    stored: null,
+    notice: false,
+    log: 'in-app update: Error: boom',
+  },
+  {
+    name: 'reading the declined build fails',
+    failGet: PREF.declinedUpdateVersion,
+    calls: ['info'],
+    asked: false,
+    stored: null,
+    notice: false,
+    log: 'in-app update: Error: cannot read declinedUpdateVersion',
+  },
+  {
+    name: 'the dialog fails',
+    answer: boom,
+    calls: ['info'],
+    asked: true,
+    stored: null,
+    notice: false,
+    log: 'in-app update: Error: boom',
+  },
+  {
+    name: 'remembering the refusal fails',
+    answer: false,
+    failSet: PREF.declinedUpdateVersion,
+    calls: ['info'],
+    asked: true,
+    stored: null,
+    notice: false,
+    log: 'in-app update: Error: cannot write declinedUpdateVersion',
+  },
+  {
+    name: 'starting the download fails',
+    answer: true,
+    flexible: boom,
+    calls: ['info', 'flexible'],
+    asked: true,
+    stored: null,
+    notice: false,
+    log: 'in-app update download: Error: boom',
+  },
+  {
+    name: 'showing the notice fails',
+    answer: true,
+    noticeError: new TypeError('no room'),
+    calls: ['info', 'flexible'],
+    asked: true,
+    stored: null,
+    notice: false,
+    log: 'in-app update download: TypeError: no room',
+  },
+];
+
+describe('update check', () => {
+  let log: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    log = [];
+    restoreLog = captureLog(log);
+  });
+  afterEach(() => restoreLog());
+
+  it.each(flowCases)('$name', async (c) => {
+    const backend = new FailingBackend({ get: c.failGet, set: c.failSet });
+    const service = new FakeUpdateService({
+      info: c.info instanceof Error ? c.info : info(c.info),
+      immediate: c.immediate,
+      flexible: c.flexible,
+    });
+    const prefs = installPlatform(backend, service);
+    if (c.declined !== undefined) await prefs.setInt(PREF.declinedUpdateVersion, c.declined);
+    const host = new FakeHost({ answer: c.answer, shownUntil: c.shownUntil, noticeError: c.noticeError });
+
+    await _checkForUpdate(host, service);
+
+    expect(service.calls).toEqual(c.calls);
+    expect(host.asked > 0).toBe(c.asked);
+    expect(host.asked).toBeLessThanOrEqual(1);
+    if (!c.failGet) expect(await prefs.getInt(PREF.declinedUpdateVersion)).toBe(c.stored);
+    expect(host.notices.length).toBe(c.notice ? 1 : 0);
+    expect(log).toEqual(c.log ? [c.log] : []);
+  });
+
+  it('uses the installed update service when none is given', async () => {
+    const service = new FakeUpdateService({ info: info({ updatePriority: 5 }) });
+    installPlatform(new MemoryBackend(), service);
+    await _checkForUpdate(new FakeHost());
+    expect(service.calls).toEqual(['info', 'immediate']);
+  });
+});
+
+describe('ready notice', () => {
+  let log: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    log = [];
+    restoreLog = captureLog(log);
+  });
+  afterEach(() => restoreLog());
+
+  it('shows update_ready with update_restart for 30 s; the action installs without waiting', async () => {
+    const service = new FakeUpdateService({ info: info() });
+    installPlatform(new MemoryBackend(), service);
+    const host = new FakeHost();
+    await _downloadUpdate(host, service);
+
+    expect(host.notices).toHaveLength(1);
+    const [notice] = host.notices;
+    expect(notice).toMatchObject({
+      text: '<update_ready>',
+      actionLabel: '<update_restart>',
+      durationMs: 30_000,
+    });
+    expect(service.calls).toEqual(['flexible']);
+    expect(notice.onAction?.()).toBeUndefined();
+    expect(service.calls).toEqual(['flexible', 'complete']);
+  });
+
+  it('a refused install is a download log line, not an unhandled rejection', async () => {
+    const service = new FakeUpdateService({ info: info(), complete: new Error('not downloaded') });
+    installPlatform(new MemoryBackend(), service);
+    const host = new FakeHost();
+    await _downloadUpdate(host, service);
+    host.notices[0].onAction?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['in-app update download: Error: not downloaded']);
+  });
+
+  it('a host whose texts are missing ends with a download log line', async () => {
+    const service = new FakeUpdateService({ info: info() });
+    installPlatform(new MemoryBackend(), service);
+    const host = new FakeHost();
+    host.translate = (key) => {
+      throw new Error(`no localized text "${key}"`);
+    };
+    await _downloadUpdate(host, service);
+    expect(host.notices).toEqual([]);
+    expect(log).toEqual(['in-app update download: Error: no localized text "update_ready"']);
+  });
+});

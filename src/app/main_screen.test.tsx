@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setVerbs } from '../data/verbs_db';
+import { AppLocalizations } from '../ui/localization';
+import { LocalizationContext } from '../ui/localization_scope';
+import { MainScreen, type MainScreenProps } from './main_screen';
+import { setPlatform } from '../platform';
+import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import type { AppUpdateApi, Platform } from '../platform/types';
+import { buildTheme } from '../ui/theme';
+
+// The verb database check finds a new database at once, so both notices are due together.
+vi.mock('./verbs_update_check', () => ({
+  _checkForVerbsUpdate: async (host: { showNotice: (n: object) => void; translate: (k: string) => string }) =>
+    host.showNotice({
+      text: host.translate('verbs_updated'),
+      actionLabel: host.translate('ok'),
+      durationMs: 10_000,
+    }),
+}));
+
+const appUpdate = {
+  getAppUpdateInfo: vi.fn(async () => ({
+    updateAvailability: 2,
+    immediateUpdateAllowed: false,
+    flexibleUpdateAllowed: true,
+    availableVersionCode: '7',
+    updatePriority: 0,
+  })),
+  performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
+  startFlexibleUpdate: vi.fn(async () => ({ code: 0 })),
+  completeFlexibleUpdate: vi.fn(async () => {}),
+} satisfies AppUpdateApi;
+
+beforeEach(() => {
+  setVerbs(new Map([['hablar', { English: { English: 'to speak' } }]]));
+  const prefs = new TypedPreferences(new MemoryBackend());
+  setPlatform({
+    preferences: async () => prefs,
+    appUpdate,
+    backButton: { addListener: () => () => {} },
+    assets: { url: (name: string) => name },
+  } as unknown as Platform);
+});
+
+const callbacks = {
+  onThemeChanged: () => {},
+  onLanguageChanged: () => {},
+  onPrimaryColorChanged: () => {},
+  onVerbFontSizeChanged: () => {},
+};
+
+function app(props: Partial<MainScreenProps> = {}, language = 'en') {
+  return (
+    <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: language }) }}>
+      <ThemeProvider theme={buildTheme(0xff4caf50, false)}>
+        <MainScreen
+          {...callbacks}
+          verbFontSize={16}
+          currentLanguage={language}
+          currentPrimaryColor={0xff4caf50}
+          {...props}
+        />
+      </ThemeProvider>
+    </LocalizationContext.Provider>
+  );
+}
+
+describe('the main screen', () => {
+  it('shows the update offer, then both notices one after the other', async () => {
+    render(app());
+    fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
+    // The verb database notice came first; the download's notice waits for it.
+    await screen.findByText('Verb database updated. Restart the app to apply.');
+    expect(screen.queryByText('Update downloaded and ready to install.')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Restart' }));
+    expect(appUpdate.completeFlexibleUpdate).toHaveBeenCalledTimes(1);
+    expect(appUpdate.getAppUpdateInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one tab at a time, starting afresh when a tab is chosen again', async () => {
+    render(app());
+    const tab = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
+    expect(tab('Search')).toHaveAttribute('aria-current', 'page');
+    fireEvent.change(screen.getByLabelText('Type verb here'), { target: { value: 'hab' } });
+    fireEvent.click(tab('Credits'));
+    await screen.findByText(/total verbs in database: 1/);
+    expect(screen.queryByLabelText('Type verb here')).toBeNull();
+    fireEvent.click(tab('Search'));
+    expect(screen.getByLabelText('Type verb here')).toHaveValue('');
+  });
+
+  it('keeps the open tab and relabels the bar when the language changes', async () => {
+    const { rerender } = render(app());
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await screen.findByRole('combobox', { name: /App Theme|Тема приложения/ });
+    await act(async () => rerender(app({ currentLanguage: 'ru' }, 'ru')));
+    expect(screen.getByRole('button', { name: 'Настройки' })).toHaveAttribute('aria-current', 'page');
+    await waitFor(() => expect(screen.getByText('Тема приложения')).toBeInTheDocument());
+  });
+});

@@ -1,0 +1,204 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  CircularProgress,
+  Paper,
+  Snackbar,
+} from '@mui/material';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { _checkForUpdate, type AppUpdateHost } from './app_update';
+import { AppUpdateDialog } from './app_update_dialog';
+import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
+import { useLocalizations } from '../ui/localization_scope';
+import type { Notice } from './notices';
+import { debugLog, errorText } from '../platform/log';
+import { _checkForVerbsUpdate } from './verbs_update_check';
+import { VerbSearchScreen } from '../search/verb_search_screen';
+
+export interface MainScreenProps {
+  onThemeChanged: (name: string) => void;
+  onLanguageChanged: (code: string) => void;
+  onPrimaryColorChanged: (argb: number) => void;
+  verbFontSize: number;
+  onVerbFontSizeChanged: (size: number) => void;
+  currentLanguage: string;
+  currentPrimaryColor: number;
+}
+
+const CREDITS_PAGE = <CreditsScreen />;
+
+function _buildPages(props: MainScreenProps): ReactElement[] {
+  return [
+    <VerbSearchScreen verbFontSize={props.verbFontSize} />,
+    <SettingsScreen
+      onThemeChanged={props.onThemeChanged}
+      onLanguageChanged={props.onLanguageChanged}
+      onPrimaryColorChanged={props.onPrimaryColorChanged}
+      onVerbFontSizeChanged={props.onVerbFontSizeChanged}
+      currentLanguage={props.currentLanguage}
+      currentPrimaryColor={props.currentPrimaryColor}
+    />,
+    CREDITS_PAGE,
+  ];
+}
+
+// The two background checks run once per run of the app, however often the screen is rebuilt.
+let backgroundChecksStarted = false;
+
+/** Runs `callback` once the first frame that includes this screen has been drawn. */
+function afterFirstFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+function MainScreenView(props: MainScreenProps) {
+  const t = useLocalizations();
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // Pages are rebuilt only when one of the seven inputs changes: the screen is memoised on
+  // them, so `props` is a new object exactly then. A theme change alone keeps the pages.
+  const _pages = useMemo(() => _buildPages(props), [props]);
+
+  // Notices due together are shown one after the other.
+  const [notices, setNotices] = useState<{ id: number; notice: Notice }[]>([]);
+  const [noticeOpen, setNoticeOpen] = useState(true);
+  const noticeIds = useRef(0);
+  const showNotice = useCallback(
+    (notice: Notice) => setNotices((queue) => [...queue, { id: ++noticeIds.current, notice }]),
+    [],
+  );
+  const current = notices[0]?.notice;
+  const closeNotice = useCallback(() => setNoticeOpen(false), []);
+  const nextNotice = useCallback(() => {
+    setNotices((queue) => queue.slice(1));
+    setNoticeOpen(true);
+  }, []);
+
+  // The update dialog answers through a promise, like a modal route.
+  const [dialogAnswer, setDialogAnswer] = useState<((answer: boolean | null) => void) | null>(null);
+  const onDialogAnswer = useCallback(
+    (answer: boolean | null) => {
+      dialogAnswer?.(answer);
+      setDialogAnswer(null);
+    },
+    [dialogAnswer],
+  );
+
+  const shown = useRef(false);
+  const translateRef = useRef(t);
+  useEffect(() => {
+    translateRef.current = t;
+  }, [t]);
+
+  useEffect(() => {
+    shown.current = true;
+    const host: AppUpdateHost = {
+      isShown: () => shown.current,
+      askToUpdate: () => new Promise((resolve) => setDialogAnswer(() => resolve)),
+      showNotice,
+      translate: (key) => translateRef.current.translate(key),
+    };
+    const cancel = backgroundChecksStarted
+      ? () => {}
+      : afterFirstFrame(() => {
+          backgroundChecksStarted = true;
+          performance.mark('app-first-frame');
+          preloadDeferredPages();
+          // Both report their own failures; anything else that escapes is only logged.
+          const logFailure = (error: unknown) => debugLog(`background check failed: ${errorText(error)}`);
+          _checkForUpdate(host).catch(logFailure);
+          _checkForVerbsUpdate(host).catch(logFailure);
+        });
+    return () => {
+      shown.current = false;
+      cancel();
+    };
+  }, [showNotice]);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        component="main"
+        key={_selectedIndex}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+      >
+        <Box sx={{ width: '100%', height: '100%' }}>
+          <Suspense fallback={<PageLoading />}>{_pages[_selectedIndex]}</Suspense>
+        </Box>
+      </Box>
+      <Paper component="nav" square elevation={3} aria-label="Main">
+        <BottomNavigation
+          showLabels
+          value={_selectedIndex}
+          onChange={(_event, index: number) => _onItemTapped(index)}
+          sx={{ bgcolor: 'background.paper' }}
+        >
+          <BottomNavigationAction
+            label={t.translate('search')}
+            icon={<SearchIcon />}
+            aria-current={_selectedIndex === 0 ? 'page' : undefined}
+          />
+          <BottomNavigationAction
+            label={t.translate('settings')}
+            icon={<SettingsIcon />}
+            aria-current={_selectedIndex === 1 ? 'page' : undefined}
+          />
+          <BottomNavigationAction
+            label={t.translate('credits')}
+            icon={<InfoOutlined />}
+            aria-current={_selectedIndex === 2 ? 'page' : undefined}
+          />
+        </BottomNavigation>
+      </Paper>
+      {current && (
+        <Snackbar
+          key={notices[0].id}
+          open={noticeOpen}
+          message={current.text}
+          autoHideDuration={current.durationMs}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') closeNotice();
+          }}
+          slotProps={{ transition: { onExited: nextNotice } }}
+          sx={{ bottom: { xs: 72 } }}
+          action={
+            <Button
+              color="primary"
+              size="small"
+              onClick={() => {
+                closeNotice();
+                current.onAction?.();
+              }}
+            >
+              {current.actionLabel}
+            </Button>
+          }
+        />
+      )}
+      <AppUpdateDialog open={dialogAnswer !== null} onAnswer={onDialogAnswer} />
+    </Box>
+  );
+}
+
+/** The inputs are compared by value and the callbacks by identity, so an unchanged rebuild redraws nothing. */
+export const MainScreen = memo(MainScreenView);

@@ -1,0 +1,105 @@
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  appLocalizationsDelegate,
+  AppLocalizations,
+  type AppLocale,
+  type LocalizationScope,
+} from '../ui/localization';
+import { LocalizationContext } from '../ui/localization_scope';
+import { MainScreen } from './main_screen';
+import { _MyAppState, type MyAppProps } from './my_app_state';
+import { buildTheme } from '../ui/theme';
+
+const THEME_CHANGE_MS = 200;
+
+/** The locale to load for a language code: an unsupported code falls back to the first supported one. */
+function resolveLocale(languageCode: string): AppLocale {
+  const requested: AppLocale = { languageCode, countryCode: '' };
+  return appLocalizationsDelegate.isSupported(requested)
+    ? requested
+    : { languageCode: 'en', countryCode: '' };
+}
+
+/** Loads the string table through the delegate whenever the language changes. */
+function useLocalizationScope(language: string): LocalizationScope {
+  const locale = useMemo(() => resolveLocale(language), [language]);
+  const [scope, setScope] = useState<LocalizationScope>(() => ({
+    localizations: new AppLocalizations(locale),
+  }));
+  useEffect(() => {
+    let current = true;
+    void appLocalizationsDelegate.load(locale).then((localizations) => {
+      if (current) setScope({ localizations });
+    });
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  return scope;
+}
+
+/** True for THEME_CHANGE_MS after the colours change, so the swap is animated rather than abrupt. */
+function useThemeTransition(key: string): boolean {
+  const [animating, setAnimating] = useState(false);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setAnimating(true);
+    const timer = setTimeout(() => setAnimating(false), THEME_CHANGE_MS);
+    return () => clearTimeout(timer);
+  }, [key]);
+  return animating;
+}
+
+export function MyApp(props: MyAppProps) {
+  // Created once; later props (there are none in practice) do not reset the settings.
+  const [state] = useState(() => new _MyAppState(props));
+  const { themeMode, language, primaryColorValue, verbFontSize } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+  );
+  const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const isDark = themeMode === 'dark' || (themeMode === 'system' && deviceIsDark);
+  const scope = useLocalizationScope(language);
+  const uiLanguage = scope.localizations?.locale.languageCode ?? 'en';
+  const theme = useMemo(
+    () => buildTheme(primaryColorValue, isDark, uiLanguage),
+    [primaryColorValue, isDark, uiLanguage],
+  );
+  const animating = useThemeTransition(`${primaryColorValue}:${isDark}`);
+
+  useEffect(() => {
+    document.title = 'Flexora';
+    document.documentElement.lang = uiLanguage;
+  }, [uiLanguage]);
+
+  return (
+    <LocalizationContext.Provider value={scope}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        {animating && (
+          <GlobalStyles
+            styles={{
+              '*, *::before, *::after': {
+                transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear, border-color ${THEME_CHANGE_MS}ms linear, fill ${THEME_CHANGE_MS}ms linear !important`,
+              },
+            }}
+          />
+        )}
+        <MainScreen
+          onThemeChanged={state._changeTheme}
+          onLanguageChanged={state._changeLanguage}
+          onPrimaryColorChanged={state._changePrimaryColor}
+          verbFontSize={verbFontSize}
+          onVerbFontSizeChanged={state._changeVerbFontSize}
+          currentLanguage={language}
+          currentPrimaryColor={primaryColorValue}
+        />
+      </ThemeProvider>
+    </LocalizationContext.Provider>
+  );
+}

@@ -1,0 +1,89 @@
+import { DEFAULT_PRIMARY_COLOR, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
+import { platform } from '../platform';
+import { debugLog, errorText } from '../platform/log';
+import type { PreferencesApi } from '../platform/types';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** Exact, case-sensitive: anything but "light" or "dark" follows the device. */
+export function themeModeOf(name: string): ThemeMode {
+  return name === 'light' || name === 'dark' ? name : 'system';
+}
+
+export interface MyAppProps {
+  initialTheme: string;
+  initialLanguage: string;
+  initialPrimaryColor: number;
+  initialVerbFontSize: number;
+}
+
+export interface MyAppSnapshot {
+  themeMode: ThemeMode;
+  language: string;
+  primaryColorValue: number;
+  verbFontSize: number;
+}
+
+/**
+ * The app-wide settings for the whole run. The change operations are fields bound once, so
+ * every rebuild hands the main screen the very same callbacks.
+ */
+export class _MyAppState {
+  private snapshot: MyAppSnapshot = {
+    themeMode: 'system',
+    language: '',
+    primaryColorValue: DEFAULT_PRIMARY_COLOR,
+    verbFontSize: DEFAULT_VERB_FONT_SIZE,
+  };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(props: MyAppProps) {
+    this.snapshot = {
+      language: props.initialLanguage,
+      themeMode: themeModeOf(props.initialTheme),
+      primaryColorValue: props.initialPrimaryColor,
+      verbFontSize: props.initialVerbFontSize,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): MyAppSnapshot => this.snapshot;
+
+  private update(change: Partial<MyAppSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  // Saves run in the background; nobody waits for them and a failing write only leaves the
+  // old value stored for the next start.
+  private save(key: string, write: (prefs: PreferencesApi) => Promise<void>): void {
+    void platform()
+      .preferences()
+      .then(write)
+      .catch((error: unknown) => debugLog(`settings: saving ${key} failed: ${errorText(error)}`));
+  }
+
+  readonly _changeTheme = (name: string): void => {
+    this.update({ themeMode: themeModeOf(name) });
+    this.save(PREF.appTheme, (prefs) => prefs.setString(PREF.appTheme, name));
+  };
+
+  readonly _changeLanguage = (code: string): void => {
+    this.update({ language: code });
+    this.save(PREF.appLanguage, (prefs) => prefs.setString(PREF.appLanguage, code));
+  };
+
+  readonly _changePrimaryColor = (argb: number): void => {
+    this.update({ primaryColorValue: argb });
+    this.save(PREF.primaryColor, (prefs) => prefs.setInt(PREF.primaryColor, argb));
+  };
+
+  readonly _changeVerbFontSize = (size: number): void => {
+    this.update({ verbFontSize: size });
+    this.save(PREF.verbFontSize, (prefs) => prefs.setDouble(PREF.verbFontSize, size));
+  };
+}

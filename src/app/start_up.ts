@@ -1,0 +1,27 @@
+import {
+  DEFAULT_LANGUAGE,
+  DEFAULT_PRIMARY_COLOR,
+  DEFAULT_THEME,
+  DEFAULT_VERB_FONT_SIZE,
+  PREF,
+} from '../data/preference_keys';
+import type { VerbMap } from '../data/verbs_db';
+import type { MyAppProps } from './my_app_state';
+import type { Platform } from '../platform/types';
+import { VerbsRepository } from '../services/verbs_repository';
+import { VerbsStore } from '../services/verbs_store_io';
+
+/**
+ * Everything that must be ready before the first frame: the verb map, then the four app-wide
+ * settings as stored (unchecked; the app object interprets them).
+ */
+export async function startUp(services: Platform, installVerbs: (map: VerbMap) => void): Promise<MyAppProps> {
+  const repository = new VerbsRepository(new VerbsStore());
+  installVerbs(await repository.loadLocal());
+  const prefs = await services.preferences();
+  const initialTheme = (await prefs.getString(PREF.appTheme)) ?? DEFAULT_THEME;
+  const initialLanguage = (await prefs.getString(PREF.appLanguage)) ?? DEFAULT_LANGUAGE;
+  const initialPrimaryColor = (await prefs.getInt(PREF.primaryColor)) ?? DEFAULT_PRIMARY_COLOR;
+  const initialVerbFontSize = (await prefs.getDouble(PREF.verbFontSize)) ?? DEFAULT_VERB_FONT_SIZE;
+  return { initialTheme, initialLanguage, initialPrimaryColor, initialVerbFontSize };
+}

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CreditsScreen } from './credits_screen';
+import { setVerbs, type VerbEntry } from '../data/verbs_db';
+import { setPlatform } from '../platform';
+import type { Platform, UrlOpenerApi } from '../platform/types';
+import { buildTheme } from '../ui/theme';
+
+/** The device's URL opener, answering as told and recording what it was asked. */
+class FakeOpener implements UrlOpenerApi {
+  readonly calls: string[] = [];
+  constructor(private readonly canOpen: boolean) {}
+  async canOpenUrl(url: string) {
+    this.calls.push(`can ${url}`);
+    return this.canOpen;
+  }
+  async openUrl(url: string) {
+    this.calls.push(`open ${url}`);
+  }
+}
+
+function install(opener: UrlOpenerApi) {
+  setPlatform({
+    urlOpener: opener,
+    assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
+  } as unknown as Platform);
+}
+
+function show(dark = false) {
+  return render(
+    <ThemeProvider theme={buildTheme(0xff9c27b0, dark)}>
+      <CreditsScreen />
+    </ThemeProvider>,
+  );
+}
+
+beforeEach(() => {
+  const entry: VerbEntry = { English: { English: 'x' } };
+  setVerbs(
+    new Map([
+      ['hablar', entry],
+      ['comer', entry],
+      ['vivir', entry],
+    ]),
+  );
+});
+
+describe('CreditsScreen', () => {
+  it('shows the name, the version, the verb count and the maker link as a real link', () => {
+    install(new FakeOpener(true));
+    show();
+    const block = screen.getByText(/^Flexora/).parentElement!;
+    expect(block.textContent).toBe('Flexora\n\nversion 0.002\n\ntotal verbs in database: 3\n\nflexora.app');
+    const link = screen.getByRole('link', { name: 'flexora.app' });
+    expect(link).toHaveAttribute('href', 'https://flexora.app/');
+    expect(link).toHaveStyle({
+      color: 'rgb(33, 150, 243)',
+      cursor: 'pointer',
+      fontWeight: '700',
+      textDecoration: 'underline',
+    });
+  });
+
+  it('asks the opener whether it can open the page before opening it', async () => {
+    const opener = new FakeOpener(true);
+    install(opener);
+    show();
+    fireEvent.click(screen.getByRole('link', { name: 'flexora.app' }));
+    await waitFor(() =>
+      expect(opener.calls).toEqual(['can https://flexora.app/', 'open https://flexora.app/']),
+    );
+  });
+
+  it('does nothing when the opener cannot open the page', async () => {
+    const opener = new FakeOpener(false);
+    install(opener);
+    show();
+    const click = fireEvent.click(screen.getByRole('link', { name: 'flexora.app' }));
+    // The web view itself never follows the link.
+    expect(click).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opener.calls).toEqual(['can https://flexora.app/']);
+  });
+
+  it('opens the page from the keyboard too', async () => {
+    const opener = new FakeOpener(true);
+    install(opener);
+    show();
+    screen.getByRole('link', { name: 'flexora.app' }).focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(opener.calls).toContain('open https://flexora.app/'));
+  });
+
+  it('renders the welcome text as two paragraphs and a list of four items, not selectable', () => {
+    install(new FakeOpener(true));
+    show(true);
+    const welcome = screen.getByTestId('welcome');
+    const paragraphs = [...welcome.querySelectorAll('p')].map((p) => p.textContent);
+    expect(paragraphs).toEqual([
+      'Welcome to Flexora! -\nThe ultimate conjugator and trainer for verbs in Spanish.',
+      'This is a free alpha version.\nIn upcoming full commercial version you will find:',
+    ]);
+    expect([...welcome.querySelectorAll('ul > li')].map((li) => li.textContent)).toEqual([
+      'Full base of verbs - 1000+',
+      'Free Windows and web version for registered users',
+      'A lot of AI-powered lessons to train your skills in learning Spanish',
+      'User registration for saving training results and syncing settings beetween different devices',
+    ]);
+    expect(welcome.firstElementChild).toHaveStyle({ userSelect: 'none' });
+  });
+});

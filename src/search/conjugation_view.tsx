@@ -1,0 +1,284 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
+import UnfoldLessIcon from '@mui/icons-material/UnfoldLess';
+import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useId, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { englishMeaning } from '../data/verbs_db';
+import { NO_FORM } from '../data/vocabulary';
+import { useLocalizations } from '../ui/localization_scope';
+import type { ExpansionController, _VerbSearchScreenState } from './verb_search_state';
+
+const SINGLE_FORM_SECTIONS = ['Gerundio', 'Participio'];
+const HEADER_GREY = '#9e9e9e';
+const LIGHT_BAND = '#eeeeee';
+const MARKER_RED = '#f44336';
+
+export interface ConjugationViewProps {
+  state: _VerbSearchScreenState;
+  verbFontSize: number;
+  /** A "?" button: open the explanation of this section name. */
+  onExplain: (sectionName: string) => void;
+}
+
+/** The round "?" button beside a section or a single-form row. */
+function ExplainButton({
+  name,
+  size,
+  onExplain,
+}: {
+  name: string;
+  size: number;
+  onExplain: (name: string) => void;
+}) {
+  return (
+    <IconButton
+      aria-label={`? ${name}`}
+      onClick={() => onExplain(name)}
+      sx={{
+        width: size,
+        height: size,
+        p: 0,
+        flexShrink: 0,
+        border: 1,
+        borderColor: 'text.secondary',
+        color: 'text.secondary',
+      }}
+    >
+      <QuestionMarkIcon sx={{ fontSize: size === 22 ? 13 : 14 }} />
+    </IconButton>
+  );
+}
+
+/** Two equal halves 8 apart: "label:" on the right of the left half, the form on the right half. */
+function FormRow({
+  label,
+  form,
+  fontSize,
+  formColor,
+  children,
+}: {
+  label: string;
+  form: string;
+  fontSize: number;
+  formColor: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        columnGap: '8px',
+        alignItems: 'center',
+        py: 0.25,
+      }}
+    >
+      <Box
+        sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px', minWidth: 0 }}
+      >
+        <Typography sx={{ color: 'primary.main', fontSize, textAlign: 'right', overflowWrap: 'anywhere' }}>
+          {label}:
+        </Typography>
+        {children}
+      </Box>
+      <Typography sx={{ color: formColor, fontSize, overflowWrap: 'anywhere', minWidth: 0 }}>
+        {form}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The first child of an Accordion is its summary; this row holds the summary and the "?" button
+ * beside it (the summary is a button itself), and hands the Accordion's ids to the summary.
+ */
+function SummaryRow({
+  id,
+  'aria-controls': ariaControls,
+  name,
+  onExplain,
+}: {
+  id: string;
+  'aria-controls': string;
+  name: string;
+  onExplain: (name: string) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>
+      <AccordionSummary
+        id={id}
+        aria-controls={ariaControls}
+        expandIcon={<ExpandMoreIcon />}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{name}</Typography>
+      </AccordionSummary>
+      <ExplainButton name={name} size={24} onExplain={onExplain} />
+    </Box>
+  );
+}
+
+function Section({
+  state,
+  name,
+  rows,
+  controller,
+  initiallyExpanded,
+  fontSize,
+  formColor,
+  onExplain,
+}: {
+  state: _VerbSearchScreenState;
+  name: string;
+  rows: [string, string][];
+  controller: ExpansionController | undefined;
+  initiallyExpanded: boolean;
+  fontSize: number;
+  formColor: string;
+  onExplain: (name: string) => void;
+}) {
+  const id = useId();
+  const noController = !controller;
+  const subscribe = controller?.subscribe ?? noSubscription;
+  const controllerExpanded = useSyncExternalStore(
+    subscribe,
+    controller?.getSnapshot ?? (() => initiallyExpanded),
+  );
+  // The controller drives the section from the moment it is built until it goes.
+  useLayoutEffect(() => {
+    if (!controller) return;
+    controller.attach(initiallyExpanded);
+    return () => controller.detach();
+    // The initial state counts only when the section is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  const expanded = noController
+    ? initiallyExpanded
+    : controller.isAttached
+      ? controllerExpanded
+      : initiallyExpanded;
+  return (
+    <Accordion
+      disableGutters
+      expanded={expanded}
+      onChange={(_event, next) => {
+        controller?.setExpanded(next);
+        state._toggleExpansion(name, next);
+      }}
+      slotProps={{ transition: { unmountOnExit: true } }}
+    >
+      <SummaryRow id={`${id}-summary`} aria-controls={`${id}-rows`} name={name} onExplain={onExplain} />
+      <AccordionDetails sx={{ pt: 0 }}>
+        {rows.map(([person, form]) => (
+          <FormRow key={person} label={person} form={form} fontSize={fontSize} formColor={formColor} />
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+const noSubscription = () => () => {};
+
+export function ConjugationView({ state, verbFontSize, onExplain }: ConjugationViewProps) {
+  const t = useLocalizations();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const formColor = dark ? '#ffffff' : '#000000';
+  const entry = state.selectedVerbData;
+  if (!entry || state.selectedVerb === null) return null;
+  const toggleLabel = t.translate(state.allExpanded ? 'collapse_all' : 'expand_all');
+
+  const items = Object.entries(entry).map(([name, value]) => {
+    if (name === 'English' || value === null || typeof value !== 'object') return null;
+    const members = Object.entries(value as Record<string, unknown>);
+    if (members.length === 1 && SINGLE_FORM_SECTIONS.includes(name)) {
+      const [inner, form] = members[0];
+      if (typeof form !== 'string' || form === NO_FORM || !state._shouldShowForm(name, inner)) return null;
+      return (
+        <Box key={name} sx={{ px: 2, py: 1 }}>
+          <FormRow label={name} form={form} fontSize={verbFontSize} formColor={formColor}>
+            <ExplainButton name={name} size={22} onExplain={onExplain} />
+          </FormRow>
+        </Box>
+      );
+    }
+    const rows = members
+      .filter(([person, form]) => String(form) !== NO_FORM && state._shouldShowForm(name, person))
+      .map(([person, form]): [string, string] => [person, String(form)]);
+    if (rows.length === 0) return null;
+    return (
+      <Section
+        key={name}
+        state={state}
+        name={name}
+        rows={rows}
+        controller={state.expansionControllers.get(name)}
+        initiallyExpanded={state.expandedStates.get(name) === true}
+        fontSize={verbFontSize}
+        formColor={formColor}
+        onExplain={onExplain}
+      />
+    );
+  });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box
+        sx={{
+          bgcolor: dark ? '#000000' : LIGHT_BAND,
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 1,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', overflowWrap: 'anywhere' }}
+          >
+            {state.selectedVerb}
+          </Typography>
+          <Typography
+            sx={{
+              mt: '4px',
+              fontSize: 14,
+              fontStyle: 'italic',
+              color: HEADER_GREY,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            English: {englishMeaning(entry)}
+          </Typography>
+        </Box>
+        <Tooltip title={toggleLabel}>
+          <IconButton aria-label={toggleLabel} onClick={() => state._toggleAllExpansion()}>
+            {state.allExpanded ? <UnfoldLessIcon /> : <UnfoldMoreIcon />}
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+      {state._areFiltersActive() && (
+        <Typography sx={{ px: 2, fontSize: 12, fontStyle: 'italic', color: MARKER_RED }}>
+          {t.translate('filters_active')}
+        </Typography>
+      )}
+      <Box
+        component="section"
+        aria-label={state.selectedVerb}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
+      >
+        {items}
+      </Box>
+    </Box>
+  );
+}

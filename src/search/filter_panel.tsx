@@ -1,0 +1,122 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useId } from 'react';
+import { useLocalizations } from '../ui/localization_scope';
+import { platform } from '../platform';
+import type { _VerbSearchScreenState } from './verb_search_state';
+
+export interface FilterPanelProps {
+  state: _VerbSearchScreenState;
+  open: boolean;
+  onClose: () => void;
+}
+
+const PANEL_WIDTH = 304;
+
+/** A switch row titled with a name as the map holds it; the whole row toggles. */
+function SwitchRow({
+  label,
+  checked,
+  fontSize,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  fontSize: number;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      label={label}
+      labelPlacement="start"
+      control={<Switch checked={checked} onChange={(_event, next) => onChange(next)} />}
+      slotProps={{ typography: { sx: { fontSize, overflowWrap: 'anywhere' } } }}
+      sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, pl: 2, pr: 1, minHeight: 44 }}
+    />
+  );
+}
+
+/** The side panel with the conjugation filters. */
+export function FilterPanel({ state, open, onClose }: FilterPanelProps) {
+  const t = useLocalizations();
+  const { scheme } = useTheme();
+  const titleId = useId();
+
+  // The platform's back action closes the panel while it is open (Escape is the Drawer's own).
+  useEffect(() => {
+    if (!open) return;
+    return platform().backButton.addListener(onClose);
+  }, [open, onClose]);
+
+  return (
+    <Drawer
+      anchor="left"
+      variant="temporary"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: { role: 'dialog', 'aria-labelledby': titleId, sx: { width: PANEL_WIDTH, maxWidth: '85vw' } },
+      }}
+    >
+      <Box sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer, px: 2, pt: 3, pb: 1.5 }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 'bold', color: 'inherit' }}>
+          {t.translate('tense_filter')}
+        </Typography>
+        <FormControlLabel
+          label={t.translate('detailed_filter')}
+          labelPlacement="start"
+          control={
+            <Switch
+              checked={state.isDetailedFilter}
+              onChange={(_event, detailed) => state._setDetailedFilter(detailed)}
+            />
+          }
+          sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, mt: '10px' }}
+        />
+      </Box>
+      <Box sx={{ overflowY: 'auto', flex: 1, py: 1 }}>
+        {state.isDetailedFilter ? (
+          <>
+            {[...state.detailedTenseFilter].map(([name, on]) => (
+              <SwitchRow
+                key={name}
+                label={name}
+                checked={on}
+                fontSize={13}
+                onChange={(next) => state._updateDetailedTenseFilter(name, next)}
+              />
+            ))}
+            <Divider sx={{ my: 1 }} />
+            <Typography component="h3" sx={{ fontSize: 16, fontWeight: 'bold', px: 2, py: 1 }}>
+              {t.translate('person_filter')}
+            </Typography>
+            {[...state.personFilter].map(([person, on]) => (
+              <SwitchRow
+                key={person}
+                label={person}
+                checked={on}
+                fontSize={13}
+                onChange={(next) => state._updatePersonFilter(person, next)}
+              />
+            ))}
+          </>
+        ) : (
+          [...state.moodFilter].map(([mood, on]) => (
+            <SwitchRow
+              key={mood}
+              label={mood}
+              checked={on}
+              fontSize={16}
+              onChange={(next) => state._updateMoodFilter(mood, next)}
+            />
+          ))
+        )}
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREF } from '../data/preference_keys';
+import { setVerbs } from '../data/verbs_db';
+import { AppLocalizations } from '../ui/localization';
+import { LocalizationContext } from '../ui/localization_scope';
+import { setPlatform } from '../platform';
+import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import type { Platform } from '../platform/types';
+import { buildTheme } from '../ui/theme';
+import { fixtureVerbs } from './verb_search_fixture';
+import { VerbSearchScreen } from './verb_search_screen';
+
+// The explanation dialog is drawn by its own screen; here it only shows what it was given.
+vi.mock('../explanation/tense_explanation_modal', () => ({
+  TenseExplanationModal: ({ tenseName, onClose }: { tenseName: string; onClose: () => void }) => (
+    <div role="dialog" aria-label={`explanation of ${tenseName}`}>
+      <button onClick={onClose}>close explanation</button>
+    </div>
+  ),
+}));
+
+let prefs: TypedPreferences;
+let backHandlers: (() => void)[];
+
+beforeEach(() => {
+  setVerbs(fixtureVerbs());
+  prefs = new TypedPreferences(new MemoryBackend());
+  backHandlers = [];
+  setPlatform({
+    preferences: async () => prefs,
+    assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
+    backButton: {
+      addListener: (handler: () => void) => {
+        backHandlers.push(handler);
+        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
+  } as unknown as Platform);
+});
+
+function renderScreen(dark = false, verbFontSize = 16) {
+  return render(
+    <ThemeProvider theme={buildTheme(0xff4caf50, dark)}>
+      <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: 'en' }) }}>
+        <VerbSearchScreen verbFontSize={verbFontSize} />
+      </LocalizationContext.Provider>
+    </ThemeProvider>,
+  );
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Type verb here' });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const section = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
+
+async function selectByTyping(text: string, row: string) {
+  type(text);
+  fireEvent.click(await screen.findByRole('button', { name: row }));
+}
+
+describe('the search screen', () => {
+  it('offers named controls and a chip for each popular verb the data holds', () => {
+    renderScreen();
+    expect(screen.getByRole('heading', { level: 1, name: 'Conjugations' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tense filter' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Show popular verbs' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    const chips = within(screen.getByRole('heading', { name: 'Popular verbs' }).parentElement!).getAllByRole(
+      'button',
+    );
+    expect(chips.map((chip) => chip.textContent)).toEqual(['ser', 'estar', 'haber', 'ir', 'hacer', 'hablar']);
+  });
+
+  it('shows suggestion rows, and a tapped row shows the verb instead of the popular verbs', async () => {
+    renderScreen();
+    type('to sp');
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
+    const row = await screen.findByRole('button', { name: 'to speak, talk (hablar)' });
+    expect(within(row).getByText('(hablar)', { exact: false }).textContent).toBe(' (hablar)');
+    fireEvent.click(row);
+    expect(screen.getByRole('heading', { level: 2, name: 'hablar' })).toBeInTheDocument();
+    expect(screen.getByText('English: to speak, talk')).toBeInTheDocument();
+    expect(field()).toHaveValue('');
+    expect(screen.queryByRole('heading', { name: 'Popular verbs' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show popular verbs' }));
+    expect(screen.getByRole('heading', { name: 'Popular verbs' })).toBeInTheDocument();
+  });
+
+  it('submits from the keyboard and clears with the clear button', async () => {
+    renderScreen();
+    type('estar');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(screen.getByRole('heading', { level: 2, name: 'estar' })).toBeInTheDocument();
+    type('xy');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field()).toHaveValue('');
+  });
+
+  it('draws single-form rows and sections, skipping "nan", at the verb font size', async () => {
+    renderScreen(false, 22);
+    await selectByTyping('sueles', 'sueles (soler)');
+    const gerund = screen.getByText('soliendo');
+    expect(gerund).toHaveStyle({ fontSize: '22px', color: 'rgb(0, 0, 0)' });
+    expect(screen.getByText('Gerundio:')).toHaveStyle({ fontSize: '22px' });
+    expect(screen.getByRole('button', { name: '? Gerundio' })).toBeInTheDocument();
+    expect(screen.queryByText('Participio:')).toBeNull();
+    expect(section('Indicativo Presente')).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('button', { name: /Imperativo/ })).toBeNull();
+  });
+
+  it('expands and collapses all sections, and one section on its own', async () => {
+    renderScreen();
+    await selectByTyping('hablé', 'hablé (hablar)');
+    const names = ['Indicativo Presente', 'Indicativo Pretérito', 'Subjuntivo Presente'];
+    fireEvent.click(screen.getByRole('button', { name: 'Expand all' }));
+    await waitFor(() =>
+      names.forEach((name) => expect(section(name)).toHaveAttribute('aria-expanded', 'true')),
+    );
+    expect(screen.getByText('hablaste')).toBeInTheDocument();
+    fireEvent.click(section('Indicativo Pretérito'));
+    expect(section('Indicativo Pretérito')).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.getByRole('button', { name: 'Expand all' })).toBeInTheDocument();
+    await waitFor(async () =>
+      expect(await prefs.getString(PREF.expandedStates)).toBe(
+        '{"Gerundio":true,"Participio":true,"Indicativo Presente":true,"Indicativo Pretérito":false,"Subjuntivo Presente":true}',
+      ),
+    );
+    fireEvent.click(section('Indicativo Pretérito'));
+    expect(screen.getByRole('button', { name: 'Collapse all' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse all' }));
+    await waitFor(() =>
+      names.forEach((name) => expect(section(name)).toHaveAttribute('aria-expanded', 'false')),
+    );
+  });
+
+  it('opens the explanation with the section name as the entry spells it', async () => {
+    renderScreen();
+    await selectByTyping('hablé', 'hablé (hablar)');
+    fireEvent.click(screen.getByRole('button', { name: '? Indicativo Pretérito' }));
+    expect(
+      await screen.findByRole('dialog', { name: 'explanation of Indicativo Pretérito' }),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'close explanation' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('filters from the side panel, which closes with the back action and with Escape', async () => {
+    renderScreen();
+    await selectByTyping('hablé', 'hablé (hablar)');
+    fireEvent.click(screen.getByRole('button', { name: 'Tense filter' }));
+    const panel = await screen.findByRole('dialog', { name: 'Tense filter' });
+    const moods = within(panel).getAllByRole('switch');
+    expect(moods.map((control) => control.closest('label')?.textContent)).toEqual([
+      'Detailed',
+      'Indicativo',
+      'Subjuntivo',
+      'Imperativo',
+      'Gerundio',
+      'Participio',
+    ]);
+    fireEvent.click(within(panel).getByRole('switch', { name: 'Subjuntivo' }));
+    expect(screen.getByText('Filters active')).toHaveStyle({ fontSize: '12px', fontStyle: 'italic' });
+    expect(screen.queryByRole('button', { name: /^Subjuntivo Presente$/ })).toBeNull();
+    expect(screen.getByText('Gerundio:')).toBeInTheDocument();
+
+    fireEvent.click(within(panel).getByRole('switch', { name: 'Detailed' }));
+    expect(within(panel).getAllByRole('switch')).toHaveLength(1 + 20 + 6);
+    expect(within(panel).getByRole('switch', { name: 'Subjuntivo Presente' })).not.toBeChecked();
+    fireEvent.click(within(panel).getByRole('switch', { name: 'yo' }));
+
+    expect(backHandlers).toHaveLength(1);
+    act(() => backHandlers[0]());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tense filter' })).toBeNull());
+    expect(backHandlers).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Expand all' }));
+    await waitFor(() => expect(screen.getByText('hablas')).toBeInTheDocument());
+    expect(screen.queryByText('hablo')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tense filter' }));
+    fireEvent.keyDown(await screen.findByRole('dialog', { name: 'Tense filter' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tense filter' })).toBeNull());
+  });
+
+  it('draws the header band black and the forms white in the dark theme', async () => {
+    renderScreen(true);
+    await selectByTyping('hablé', 'hablé (hablar)');
+    expect(screen.getByText('hablando')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    expect(screen.getByText('English: to speak, talk').parentElement!.parentElement).toHaveStyle({
+      backgroundColor: 'rgb(0, 0, 0)',
+    });
+  });
+});

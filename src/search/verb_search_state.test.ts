@@ -1,0 +1,557 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREF } from '../data/preference_keys';
+import { defaultDetailedTenseFilter, defaultMoodFilter, defaultPersonFilter } from '../logic/filters';
+import { captureLog } from '../platform/log';
+import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { fixtureDocument, fixtureVerbs } from './verb_search_fixture';
+import { ExpansionController, _VerbSearchScreenState, type SearchScreenServices } from './verb_search_state';
+
+/** Typed preferences that note every write, in the order they happen. */
+class RecordingPreferences extends TypedPreferences {
+  readonly writes: [string, string | boolean][] = [];
+  constructor() {
+    super(new MemoryBackend());
+  }
+  override setString(key: string, value: string) {
+    this.writes.push([key, value]);
+    return super.setString(key, value);
+  }
+  override setBool(key: string, value: boolean) {
+    this.writes.push([key, value]);
+    return super.setBool(key, value);
+  }
+}
+
+interface Harness {
+  state: _VerbSearchScreenState;
+  preferences: RecordingPreferences;
+  frames: (() => void)[];
+  log: string[];
+}
+
+let restoreLog: () => void = () => {};
+afterEach(() => restoreLog());
+
+function makeState(
+  preferences = new RecordingPreferences(),
+  newController?: () => ExpansionController,
+): Harness {
+  const frames: (() => void)[] = [];
+  const map = fixtureVerbs();
+  const services: SearchScreenServices = {
+    verbs: () => map,
+    preferences: async () => preferences,
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    afterFrame: (callback) => frames.push(callback),
+  };
+  const state = new _VerbSearchScreenState(services, newController);
+  const log: string[] = [];
+  restoreLog = captureLog(log);
+  state.initState();
+  // The first frame: the search index is prepared after it.
+  frames.splice(0).forEach((frame) => frame());
+  return { state, preferences, frames, log };
+}
+
+/** Lets the background loads and saves (in-memory store: promise steps only) run to the end. */
+const settle = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+
+type Step =
+  | { type: string }
+  | { wait: number }
+  | 'submit'
+  | 'searchButton'
+  | 'clear'
+  | 'popularButton'
+  | { tapRow: number }
+  | { chip: string };
+
+function run(state: _VerbSearchScreenState, steps: Step[]): void {
+  for (const step of steps) {
+    if (step === 'submit') state._searchVerb(state.searchText);
+    else if (step === 'searchButton') state._onSearchButton();
+    else if (step === 'clear') state._clearSearchText();
+    else if (step === 'popularButton') state._showPopularVerbs();
+    else if ('type' in step) state._onSearchTextChanged(step.type);
+    else if ('wait' in step) vi.advanceTimersByTime(step.wait);
+    else if ('tapRow' in step) state._searchVerb(state.suggestions[step.tapRow]);
+    else state._searchVerb(step.chip);
+  }
+}
+
+const typed = (text: string): Step[] => [{ type: text }, { wait: 100 }];
+
+describe('search field, suggestions and selection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Step[], { suggestions: [string, string][]; selected: string | null; field: string }]>([
+    [
+      'one character gives nothing and empties the list',
+      [...typed('ha'), ...typed('h')],
+      { suggestions: [], selected: null, field: 'h' },
+    ],
+    [
+      'five keys win: the first five in document order, no form',
+      typed('ha'),
+      {
+        suggestions: [
+          ['hablar', 'hablar'],
+          ['habitar', 'habitar'],
+          ['haber', 'haber'],
+          ['hacer', 'hacer'],
+          ['halar', 'halar'],
+        ],
+        selected: null,
+        field: 'ha',
+      },
+    ],
+    [
+      'keys first, then the forms of verbs whose key does not match',
+      typed('es'),
+      {
+        suggestions: [
+          ['estar', 'estar'],
+          ['es', 'ser'],
+        ],
+        selected: null,
+        field: 'es',
+      },
+    ],
+    [
+      'a shared form is offered once, with the first verb that has it',
+      typed('fue'),
+      {
+        suggestions: [
+          ['fue', 'ser'],
+          ['fueron', 'ser'],
+        ],
+        selected: null,
+        field: 'fue',
+      },
+    ],
+    [
+      'the beginning of an English meaning',
+      typed('to sp'),
+      { suggestions: [['to speak, talk', 'hablar']], selected: null, field: 'to sp' },
+    ],
+    [
+      'tapping a meaning selects its verb',
+      [...typed('to sp'), { tapRow: 0 }],
+      { suggestions: [], selected: 'hablar', field: '' },
+    ],
+    [
+      'upper case finds the same form',
+      typed('HABLO'),
+      { suggestions: [['hablo', 'hablar']], selected: null, field: 'HABLO' },
+    ],
+    [
+      'a row shows the text as stored',
+      typed('TO BE (E'),
+      { suggestions: [['to be (Essence)', 'ser']], selected: null, field: 'TO BE (E' },
+    ],
+    [
+      'without a trailing space a key may match',
+      typed('to'),
+      {
+        suggestions: [
+          ['tomar', 'tomar'],
+          ['to speak, talk', 'hablar'],
+          ['to inhabit', 'habitar'],
+          ['to have (auxiliary)', 'haber'],
+          ['to do, make', 'hacer'],
+        ],
+        selected: null,
+        field: 'to',
+      },
+    ],
+    [
+      'a trailing space only matches texts with a space there',
+      typed('to be '),
+      {
+        suggestions: [
+          ['to be (Essence)', 'ser'],
+          ['to be in the habit of', 'soler'],
+          ['to be (location)', 'estar'],
+        ],
+        selected: null,
+        field: 'to be ',
+      },
+    ],
+    ['"nan" is never offered', typed('na'), { suggestions: [['nada', 'nada']], selected: null, field: 'na' }],
+    [
+      'a form submitted after the pause selects its verb',
+      [...typed('HABLO'), 'submit'],
+      { suggestions: [], selected: 'hablar', field: '' },
+    ],
+    [
+      'a form submitted within the pause clears the selection',
+      [{ type: 'hablo' }, 'submit'],
+      { suggestions: [], selected: null, field: 'hablo' },
+    ],
+    [
+      'the pending search still runs for the text left in the field',
+      [{ type: 'hablo' }, 'submit', { wait: 100 }],
+      { suggestions: [['hablo', 'hablar']], selected: null, field: 'hablo' },
+    ],
+    [
+      'an exact key is selected at once',
+      [{ type: 'ir' }, 'submit'],
+      { suggestions: [], selected: 'ir', field: '' },
+    ],
+    [
+      'a selection empties the field, and a search still pending is dropped',
+      [{ chip: 'ser' }, { type: 'hab' }, { wait: 50 }, { chip: 'ir' }, { wait: 100 }],
+      { suggestions: [], selected: 'ir', field: '' },
+    ],
+    [
+      'an empty submit clears the selection',
+      [{ chip: 'ser' }, 'submit'],
+      { suggestions: [], selected: null, field: '' },
+    ],
+    [
+      'the search button on an empty field does nothing',
+      [{ chip: 'ser' }, 'searchButton'],
+      { suggestions: [], selected: 'ser', field: '' },
+    ],
+    [
+      'the search button searches the text',
+      [{ type: 'estar' }, 'searchButton'],
+      { suggestions: [], selected: 'estar', field: '' },
+    ],
+    [
+      'a text that resolves to nothing clears the selection and stays in the field',
+      [{ chip: 'ser' }, ...typed('xyz'), 'submit'],
+      { suggestions: [], selected: null, field: 'xyz' },
+    ],
+    [
+      'the clear button empties the field and the list',
+      [...typed('hab'), 'clear', { wait: 100 }],
+      { suggestions: [], selected: null, field: '' },
+    ],
+    [
+      'the title bar button brings back the popular verbs',
+      [{ chip: 'ser' }, { type: 'xy' }, 'popularButton'],
+      { suggestions: [], selected: null, field: '' },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { state, log } = makeState();
+    run(state, steps);
+    expect(state.suggestionEntries).toEqual(expected.suggestions);
+    expect(state.suggestions).toEqual(expected.suggestions.map(([text]) => text));
+    expect(state.selectedVerb).toBe(expected.selected);
+    expect(state.selectedVerbData).toEqual(
+      expected.selected === null ? null : fixtureDocument[expected.selected],
+    );
+    expect(state.searchText).toBe(expected.field);
+    expect(log).toEqual([]);
+  });
+
+  it('searches only the last text of a burst of edits, 100 ms after it', () => {
+    const { state } = makeState();
+    const search = vi.spyOn(state, '_filterSuggestionsImpl');
+    run(state, [{ type: 'h' }, { wait: 60 }, { type: 'ha' }, { wait: 60 }, { type: 'hab' }, { wait: 99 }]);
+    expect(search).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(search.mock.calls).toEqual([['hab']]);
+  });
+
+  it('offers chips only for popular verbs the data holds, in their order', () => {
+    const { state } = makeState();
+    expect(state.popularVerbChips).toEqual(['ser', 'estar', 'haber', 'ir', 'hacer', 'hablar']);
+  });
+
+  it('stops the pending search when the screen is discarded', () => {
+    const { state } = makeState();
+    const search = vi.spyOn(state, '_filterSuggestionsImpl');
+    state._onSearchTextChanged('hab');
+    state.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(search).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('stored filters and expanded sections', () => {
+  const allOn = (names: Map<string, boolean>) => JSON.stringify(Object.fromEntries(names));
+
+  it('stop at a failing write, leave the later keys alone, and only log the failure', async () => {
+    const preferences = new RecordingPreferences();
+    const { state, log } = makeState(preferences);
+    await settle();
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = (key, value) =>
+      key === PREF.personFilter ? Promise.reject(new Error('disk full')) : setString(key, value);
+    state._updatePersonFilter('yo', false);
+    await settle();
+    expect(preferences.writes.map(([key]) => key)).toEqual([PREF.moodFilter, PREF.detailedTenseFilter]);
+    expect(log).toContain('Error saving preferences: Error: disk full');
+    expect(state.personFilter.get('yo')).toBe(false);
+  });
+
+  it('are written one after the other, in order, as compact JSON', async () => {
+    const { state, preferences } = makeState();
+    await settle();
+    state._updateMoodFilter('Subjuntivo', false);
+    await settle();
+    expect(preferences.writes).toEqual([
+      [
+        PREF.moodFilter,
+        '{"Indicativo":true,"Subjuntivo":false,"Imperativo":true,"Gerundio":true,"Participio":true}',
+      ],
+      [
+        PREF.detailedTenseFilter,
+        expect.stringMatching(/^\{"Gerundio":true,"Participio":true,"Indicativo Presente":true,/),
+      ],
+      [
+        PREF.personFilter,
+        '{"yo":true,"tu":true,"el/ella/vd":true,"nosotros":true,"vosotros":true,"ellos/ellas/vds":true}',
+      ],
+      [PREF.expandedStates, '{}'],
+      [PREF.isDetailedFilter, false],
+    ]);
+    const detailed = new Map(
+      Object.entries(JSON.parse(preferences.writes[1][1] as string) as Record<string, boolean>),
+    );
+    expect([...detailed].filter(([, on]) => !on).map(([name]) => name)).toEqual([
+      'Subjuntivo Presente',
+      'Subjuntivo Futuro',
+      'Subjuntivo Imperfecto',
+      'Subjuntivo Presente perfecto',
+      'Subjuntivo Futuro perfecto',
+      'Subjuntivo Pluscuamperfecto',
+    ]);
+  });
+
+  it('encode each map when its own write starts, so overlapping saves end with the latest state', async () => {
+    const { state, preferences } = makeState();
+    await settle();
+    state._updatePersonFilter('yo', false);
+    state._setDetailedFilter(true);
+    state._updateDetailedTenseFilter('Gerundio', false);
+    await settle();
+    const stored = async (key: string) => preferences.getString(key);
+    expect(JSON.parse((await stored(PREF.personFilter))!)).toMatchObject({ yo: false });
+    expect(JSON.parse((await stored(PREF.detailedTenseFilter))!)).toMatchObject({ Gerundio: false });
+    expect(await preferences.getBool(PREF.isDetailedFilter)).toBe(true);
+    // The first save had not reached the person filter when the later changes were made.
+    expect(
+      preferences.writes
+        .filter(([key]) => key === PREF.personFilter)
+        .every(
+          ([, text]) =>
+            text ===
+            '{"yo":false,"tu":true,"el/ella/vd":true,"nosotros":true,"vosotros":true,"ellos/ellas/vds":true}',
+        ),
+    ).toBe(true);
+  });
+
+  it('are read back as stored, members in the stored order', async () => {
+    const preferences = new RecordingPreferences();
+    await preferences.setString(PREF.moodFilter, '{"Subjuntivo":false,"Indicativo":true}');
+    await preferences.setString(PREF.personFilter, '{"tu":false,"yo":true}');
+    await preferences.setString(PREF.expandedStates, '{"Gerundio":true}');
+    const { state } = makeState(preferences);
+    await settle();
+    expect([...state.moodFilter]).toEqual([
+      ['Subjuntivo', false],
+      ['Indicativo', true],
+    ]);
+    expect([...state.personFilter]).toEqual([
+      ['tu', false],
+      ['yo', true],
+    ]);
+    expect([...state.expandedStates]).toEqual([['Gerundio', true]]);
+    expect(state.isDetailedFilter).toBe(false);
+    // Mood mode: the detailed filter follows the stored moods; a mood it lacks counts as off.
+    expect([...state.detailedTenseFilter].filter(([, on]) => on).map(([name]) => name)).toEqual(
+      [...defaultDetailedTenseFilter().keys()].filter((name) => name.startsWith('Indicativo')),
+    );
+    expect(state._shouldShowForm('Gerundio', 'gerund')).toBe(false);
+  });
+
+  it('keep a stored detailed filter as it is in detailed mode', async () => {
+    const preferences = new RecordingPreferences();
+    await preferences.setString(PREF.moodFilter, '{"Indicativo":false}');
+    await preferences.setString(PREF.detailedTenseFilter, '{"Indicativo Presente":true,"Otro":false}');
+    await preferences.setBool(PREF.isDetailedFilter, true);
+    const { state } = makeState(preferences);
+    await settle();
+    expect(state.isDetailedFilter).toBe(true);
+    expect([...state.detailedTenseFilter]).toEqual([
+      ['Indicativo Presente', true],
+      ['Otro', false],
+    ]);
+    expect(state._areFiltersActive()).toBe(true);
+  });
+
+  it('start from the defaults when "resetFiltersOnLaunch" is on, leaving the stored texts alone', async () => {
+    const preferences = new RecordingPreferences();
+    await preferences.setString(PREF.moodFilter, '{"Indicativo":false}');
+    await preferences.setString(PREF.personFilter, '{"yo":false}');
+    await preferences.setString(PREF.expandedStates, '{"Gerundio":true}');
+    await preferences.setBool(PREF.isDetailedFilter, true);
+    await preferences.setBool(PREF.resetFiltersOnLaunch, true);
+    const { state } = makeState(preferences);
+    await settle();
+    expect(allOn(state.moodFilter)).toBe(allOn(defaultMoodFilter()));
+    expect(allOn(state.detailedTenseFilter)).toBe(allOn(defaultDetailedTenseFilter()));
+    expect(allOn(state.personFilter)).toBe(allOn(defaultPersonFilter()));
+    expect(state.expandedStates.size).toBe(0);
+    expect(state.isDetailedFilter).toBe(false);
+    expect(state._areFiltersActive()).toBe(false);
+    expect(await preferences.getString(PREF.moodFilter)).toBe('{"Indicativo":false}');
+  });
+
+  it.each([
+    ['moodFilter', 'not json', () => defaultMoodFilter()],
+    ['moodFilter', '["Indicativo"]', () => defaultMoodFilter()],
+    ['detailedTenseFilter', '{"Gerundio":1}', () => defaultDetailedTenseFilter()],
+    ['personFilter', 'null', () => defaultPersonFilter()],
+    ['expandedStates', '{"Gerundio":"yes"}', () => new Map<string, boolean>()],
+  ] as const)(
+    'replace an unreadable %s (%s) by its default, with one log line',
+    async (key, text, fallback) => {
+      const preferences = new RecordingPreferences();
+      await preferences.setString(key, text);
+      // Another key, still read.
+      const other = key === 'personFilter' ? PREF.moodFilter : PREF.personFilter;
+      await preferences.setString(other, '{"x":false}');
+      const { state, log } = makeState(preferences);
+      await settle();
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatch(new RegExp(`^Error loading ${key}: \\S`));
+      expect(state[key]).toEqual(fallback());
+      expect([...state[other]]).toEqual([['x', false]]);
+    },
+  );
+
+  it('compute allExpanded at the end of the load for a verb already selected', async () => {
+    const preferences = new RecordingPreferences();
+    await preferences.setString(
+      PREF.expandedStates,
+      '{"Gerundio":true,"Participio":true,"Indicativo Presente":true,"Imperativo Afirmativo Presente":true}',
+    );
+    const { state } = makeState(preferences);
+    state._searchVerb('soler');
+    await settle();
+    expect(state.allExpanded).toBe(true);
+    expect([...state.expansionControllers.keys()]).toEqual(state.sectionNames);
+  });
+});
+
+describe('expanded sections of the selected verb', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('start collapsed at every selection, whatever was expanded before', () => {
+    const { state } = makeState();
+    state._searchVerb('ser');
+    state._toggleAllExpansion();
+    state._searchVerb('ir');
+    expect(state.allExpanded).toBe(false);
+    expect([...state.expandedStates]).toEqual([
+      ['Gerundio', false],
+      ['Participio', false],
+      ['Indicativo Presente', false],
+      ['Indicativo Pretérito', false],
+      ['Imperativo Afirmativo Presente', false],
+    ]);
+    expect([...state.expansionControllers.keys()]).toEqual(state.sectionNames);
+    expect([...state.expansionControllers.values()].every((c) => !c.isExpanded)).toBe(true);
+  });
+
+  it('mark all expanded once every section is, and not once one collapses', async () => {
+    const { state, preferences } = makeState();
+    await settle();
+    state._searchVerb('soler');
+    for (const name of ['Gerundio', 'Participio', 'Indicativo Presente']) state._toggleExpansion(name, true);
+    expect(state.allExpanded).toBe(false);
+    state._toggleExpansion('Imperativo Afirmativo Presente', true);
+    expect(state.allExpanded).toBe(true);
+    state._toggleExpansion('Gerundio', false);
+    expect(state.allExpanded).toBe(false);
+    await settle();
+    const last = preferences.writes.filter(([key]) => key === PREF.expandedStates).at(-1);
+    expect(last?.[1]).toBe(
+      '{"Gerundio":false,"Participio":true,"Indicativo Presente":true,"Imperativo Afirmativo Presente":true}',
+    );
+  });
+
+  it('expand/collapse all: state change, then the after-frame step, then the save', async () => {
+    const events: string[] = [];
+    const preferences = new RecordingPreferences();
+    const { state, frames } = makeState(preferences);
+    await settle();
+    state._searchVerb('ser');
+    const controllers = [...state.expansionControllers.values()];
+    controllers.slice(2).forEach((controller) => controller.attach(false)); // the two tenses are on screen
+    state.subscribe(() => events.push(`redraw allExpanded=${state.allExpanded}`));
+    const push = frames.push.bind(frames);
+    frames.push = (...callbacks) => (events.push('after-frame registered'), push(...callbacks));
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = (key, value) => (events.push(`write ${key}`), setString(key, value));
+    state._toggleAllExpansion();
+    expect(events.slice(0, 2)).toEqual(['redraw allExpanded=true', 'after-frame registered']);
+    expect([...state.expandedStates.values()].every(Boolean)).toBe(true);
+    expect(controllers.map((c) => c.isExpanded)).toEqual([false, false, false, false]);
+    frames.shift()!();
+    // Sections not on screen (the two single rows) take their state from expandedStates when built.
+    expect(controllers.map((c) => c.isExpanded)).toEqual([false, false, true, true]);
+    await settle();
+    expect(events).toContain(`write ${PREF.expandedStates}`);
+    state._toggleAllExpansion();
+    frames.shift()!();
+    expect(state.allExpanded).toBe(false);
+    expect(controllers.map((c) => c.isExpanded)).toEqual([false, false, false, false]);
+  });
+
+  it('logs a controller that fails and goes on with the next section', () => {
+    class FailingController extends ExpansionController {
+      override expand(): void {
+        throw new Error('boom');
+      }
+    }
+    let made = 0;
+    const { state, frames, log } = makeState(undefined, () =>
+      made++ === 2 ? new FailingController() : new ExpansionController(),
+    );
+    state._searchVerb('ser');
+    state.expansionControllers.forEach((controller) => controller.attach(false));
+    state._toggleAllExpansion();
+    frames.shift()!();
+    expect(log).toEqual([
+      'Error toggling ExpansionTile for Indicativo Presente (controller state issue): Error: boom',
+    ]);
+    expect([...state.expansionControllers.values()].map((c) => c.isExpanded)).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('does nothing after the frame once the screen is discarded', () => {
+    const { state, frames } = makeState();
+    state._searchVerb('ser');
+    state.expansionControllers.forEach((controller) => controller.attach(false));
+    state._toggleAllExpansion();
+    state.dispose();
+    frames.shift()!();
+    expect([...state.expansionControllers.values()].some((c) => c.isExpanded)).toBe(false);
+  });
+
+  it('still flips the button for a verb without sections', () => {
+    const { state, frames } = makeState();
+    state._searchVerb('nada');
+    expect(state.sectionNames).toEqual([]);
+    state._toggleAllExpansion();
+    expect(state.allExpanded).toBe(true);
+    state._toggleAllExpansion();
+    expect(state.allExpanded).toBe(false);
+    frames.forEach((frame) => frame());
+    expect(state.expandedStates.size).toBe(0);
+  });
+});

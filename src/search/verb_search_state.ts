@@ -1,0 +1,449 @@
+// The state of the verb search screen: the search field and its suggestions, the selected verb,
+// the conjugation filters and the expanded sections. A plain class, so its operations are tested
+// without a DOM; the screen subscribes to it and draws from its fields.
+import { POPULAR_VERBS } from '../data/popular_verbs';
+import { PREF } from '../data/preference_keys';
+import { sectionNames, verbs as appVerbs, type VerbEntry, type VerbMap } from '../data/verbs_db';
+import {
+  _areFiltersActive,
+  _shouldShowForm,
+  _syncDetailedFilterFromMoodFilter,
+  defaultDetailedTenseFilter,
+  defaultMoodFilter,
+  defaultPersonFilter,
+  encodeFlagMap,
+  parseFlagMap,
+  type FlagMap,
+} from '../logic/filters';
+import { findSuggestions, prepareSuggestionIndex, type SuggestionEntry } from '../logic/suggestions';
+import { platform } from '../platform';
+import { debugLog, errorText } from '../platform/log';
+import type { PreferencesApi } from '../platform/types';
+
+/** Quiet time after the last edit before the suggestions are searched. */
+export const DEBOUNCE_MS = 100;
+
+/** How long after the first frame the search index is prepared. */
+const INDEX_DELAY_MS = 50;
+
+export type TimerHandle = unknown;
+
+/** What the state needs from its surroundings; tests hand in their own. */
+export interface SearchScreenServices {
+  /** The verb map (read at each use: start-up writes it once). */
+  verbs(): VerbMap;
+  preferences(): Promise<PreferencesApi>;
+  setTimer(callback: () => void, ms: number): TimerHandle;
+  cancelTimer(handle: TimerHandle): void;
+  /** Runs the callback once, after the next frame has been drawn. */
+  afterFrame(callback: () => void): void;
+}
+
+export function defaultServices(): SearchScreenServices {
+  return {
+    verbs: () => appVerbs,
+    preferences: () => platform().preferences(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    afterFrame: (callback) => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+      else setTimeout(callback, 16);
+    },
+  };
+}
+
+/**
+ * Expands and collapses one section from code. The section attaches itself when it is built
+ * and detaches when it goes; until then it takes its state from `expandedStates`.
+ */
+export class ExpansionController {
+  private expanded = false;
+  private attached = false;
+  private readonly listeners = new Set<() => void>();
+
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
+  get isExpanded(): boolean {
+    return this.expanded;
+  }
+
+  attach(initiallyExpanded: boolean): void {
+    this.attached = true;
+    this.setExpanded(initiallyExpanded);
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
+
+  expand(): void {
+    this.requireAttached();
+    this.setExpanded(true);
+  }
+
+  collapse(): void {
+    this.requireAttached();
+    this.setExpanded(false);
+  }
+
+  /** The section's own change (a tap on its title). */
+  setExpanded(expanded: boolean): void {
+    if (this.expanded === expanded) return;
+    this.expanded = expanded;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): boolean => this.expanded;
+
+  private requireAttached(): void {
+    if (!this.attached) throw new Error('ExpansionController is not attached to a section');
+  }
+}
+
+/** Controller operations used by expand/collapse-all (tests hand in failing ones). */
+export type ControllerFactory = () => ExpansionController;
+
+export class _VerbSearchScreenState {
+  // The search field.
+  searchText = '';
+  suggestions: string[] = [];
+  suggestionEntries: SuggestionEntry[] = [];
+  selectedVerb: string | null = null;
+  selectedVerbData: VerbEntry | null = null;
+  debounceTimer: TimerHandle | null = null;
+  popularVerbs: readonly string[] = POPULAR_VERBS;
+  // The filters.
+  moodFilter: FlagMap = defaultMoodFilter();
+  detailedTenseFilter: FlagMap = defaultDetailedTenseFilter();
+  personFilter: FlagMap = defaultPersonFilter();
+  // The sections of the selected verb.
+  expandedStates: FlagMap = new Map();
+  expansionControllers = new Map<string, ExpansionController>();
+  isDetailedFilter = false;
+  allExpanded = false;
+
+  private mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly services: SearchScreenServices = defaultServices(),
+    private readonly newController: ControllerFactory = () => new ExpansionController(),
+  ) {}
+
+  // ---- Lifecycle and redraws -------------------------------------------------------------
+
+  /** The screen is shown: read the stored filters in the background. */
+  initState(): void {
+    this.mounted = true;
+    this._loadPreferences().catch((error: unknown) =>
+      debugLog(`Error loading preferences: ${errorText(error)}`),
+    );
+    // The search index is built once per verb map; doing it early spares the first typing pause.
+    // A moment after the first frame, so the screen is drawn and start-up has finished first;
+    // a query typed before then builds the index itself.
+    this.services.afterFrame(() =>
+      this.services.setTimer(() => {
+        if (this.mounted) prepareSuggestionIndex(this.services.verbs());
+      }, INDEX_DELAY_MS),
+    );
+  }
+
+  /** The screen is gone: nothing may run against it any more. */
+  dispose(): void {
+    this.mounted = false;
+    this.cancelDebounce();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes at every redraw request. */
+  readonly getSnapshot = (): number => this.version;
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The popular verbs that the database holds: a missing one takes no room. */
+  get popularVerbChips(): string[] {
+    const map = this.services.verbs();
+    return this.popularVerbs.filter((key) => map.has(key));
+  }
+
+  // ---- Search field and suggestions ------------------------------------------------------
+
+  /** Every edit of the field. */
+  _onSearchTextChanged(text: string): void {
+    this.searchText = text;
+    this.redraw();
+    this._filterSuggestions(text);
+  }
+
+  /** The clear button. */
+  _clearSearchText(): void {
+    this.searchText = '';
+    this.redraw();
+    this._filterSuggestions('');
+  }
+
+  /** The search button: nothing to search in an empty field. */
+  _onSearchButton(): void {
+    if (this.searchText !== '') this._searchVerb(this.searchText);
+  }
+
+  _filterSuggestions(text: string): void {
+    this.cancelDebounce();
+    this.debounceTimer = this.services.setTimer(() => {
+      this.debounceTimer = null;
+      if (this.mounted) this._filterSuggestionsImpl(text);
+    }, DEBOUNCE_MS);
+  }
+
+  _filterSuggestionsImpl(text: string): void {
+    this.suggestionEntries = findSuggestions(this.services.verbs(), text);
+    this.suggestions = this.suggestionEntries.map(([matched]) => matched);
+    this.redraw();
+  }
+
+  _searchVerb(text: string): void {
+    const map = this.services.verbs();
+    if (map.has(text)) {
+      this.selectVerb(text);
+      return;
+    }
+    const lower = text.toLowerCase();
+    const [, verbKey] = this.suggestionEntries.find(([matched]) => matched.toLowerCase() === lower) ?? [
+      text,
+      text,
+    ];
+    if (map.has(verbKey)) this.selectVerb(verbKey);
+    else this.clearSelection(false);
+  }
+
+  /** The title bar's icon button. */
+  _showPopularVerbs(): void {
+    this.clearSelection(true);
+  }
+
+  private selectVerb(key: string): void {
+    this.selectedVerb = key;
+    this.selectedVerbData = this.services.verbs().get(key) ?? null;
+    this.emptyField();
+    this.suggestions = [];
+    this.suggestionEntries = [];
+    this.expandedStates = new Map();
+    this.allExpanded = false;
+    this._prepareControllersForSelectedVerb();
+    this.redraw();
+  }
+
+  private clearSelection(emptyField: boolean): void {
+    this.selectedVerb = null;
+    this.selectedVerbData = null;
+    if (emptyField) this.emptyField();
+    this.suggestions = [];
+    this.suggestionEntries = [];
+    this.expandedStates = new Map();
+    this.allExpanded = false;
+    this._prepareControllersForSelectedVerb();
+    this.redraw();
+  }
+
+  /**
+   * Emptied by the screen, not by an edit: a search still pending would bring back the
+   * suggestions of a text that is no longer in the field.
+   */
+  private emptyField(): void {
+    this.searchText = '';
+    this.cancelDebounce();
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounceTimer !== null) {
+      this.services.cancelTimer(this.debounceTimer);
+      this.debounceTimer = null;
+    }
+  }
+
+  // ---- Filters ---------------------------------------------------------------------------
+
+  _updateMoodFilter(mood: string, flag: boolean): void {
+    this.moodFilter = new Map(this.moodFilter).set(mood, flag);
+    this._syncDetailedFilterFromMoodFilter();
+    this.redraw();
+    this.saveInBackground();
+  }
+
+  _updateDetailedTenseFilter(section: string, flag: boolean): void {
+    this.detailedTenseFilter = new Map(this.detailedTenseFilter).set(section, flag);
+    this.redraw();
+    this.saveInBackground();
+  }
+
+  _updatePersonFilter(person: string, flag: boolean): void {
+    this.personFilter = new Map(this.personFilter).set(person, flag);
+    this.redraw();
+    this.saveInBackground();
+  }
+
+  /** The "detailed" switch: mood mode starts again from the moods. */
+  _setDetailedFilter(detailed: boolean): void {
+    this.isDetailedFilter = detailed;
+    if (!detailed) this._syncDetailedFilterFromMoodFilter();
+    this.redraw();
+    this.saveInBackground();
+  }
+
+  _syncDetailedFilterFromMoodFilter(): void {
+    this.detailedTenseFilter = _syncDetailedFilterFromMoodFilter(this.moodFilter, this.detailedTenseFilter);
+  }
+
+  _shouldShowForm(sectionName: string, personLabel: string): boolean {
+    return _shouldShowForm(this, sectionName, personLabel);
+  }
+
+  _areFiltersActive(): boolean {
+    return _areFiltersActive(this);
+  }
+
+  /** Started after every change; nobody waits for it, and a failure is only logged. */
+  private saveInBackground(): void {
+    this._savePreferences().catch((error: unknown) =>
+      debugLog(`Error saving preferences: ${errorText(error)}`),
+    );
+  }
+
+  /** Runs in the background; nobody waits for it. A failing write ends it. */
+  async _savePreferences(): Promise<void> {
+    const preferences = await this.services.preferences();
+    // One write after the other; each map is encoded when its own write starts. Compact JSON
+    // keeps the members in map order, which is the order of the switches.
+    await preferences.setString(PREF.moodFilter, encodeFlagMap(this.moodFilter));
+    await preferences.setString(PREF.detailedTenseFilter, encodeFlagMap(this.detailedTenseFilter));
+    await preferences.setString(PREF.personFilter, encodeFlagMap(this.personFilter));
+    await preferences.setString(PREF.expandedStates, encodeFlagMap(this.expandedStates));
+    await preferences.setBool(PREF.isDetailedFilter, this.isDetailedFilter);
+  }
+
+  async _loadPreferences(): Promise<void> {
+    const preferences = await this.services.preferences();
+    const storedMood = await preferences.getString(PREF.moodFilter);
+    const storedDetailed = await preferences.getString(PREF.detailedTenseFilter);
+    const storedPerson = await preferences.getString(PREF.personFilter);
+    const storedExpanded = await preferences.getString(PREF.expandedStates);
+    const storedDetailedMode = (await preferences.getBool(PREF.isDetailedFilter)) ?? false;
+    const resetOnLaunch = (await preferences.getBool(PREF.resetFiltersOnLaunch)) ?? false;
+    if (!this.mounted) return;
+
+    let detailedMode: boolean;
+    if (resetOnLaunch) {
+      // The stored texts stay as they are until the next save overwrites them.
+      this.moodFilter = defaultMoodFilter();
+      this.detailedTenseFilter = defaultDetailedTenseFilter();
+      this.personFilter = defaultPersonFilter();
+      this.expandedStates = new Map();
+      detailedMode = false;
+    } else {
+      this.moodFilter = loadFlagMap('moodFilter', storedMood, defaultMoodFilter);
+      this.detailedTenseFilter = loadFlagMap(
+        'detailedTenseFilter',
+        storedDetailed,
+        defaultDetailedTenseFilter,
+      );
+      this.personFilter = loadFlagMap('personFilter', storedPerson, defaultPersonFilter);
+      this.expandedStates = loadFlagMap('expandedStates', storedExpanded, () => new Map());
+      detailedMode = storedDetailedMode;
+    }
+    this.isDetailedFilter = detailedMode;
+    if (!detailedMode) this._syncDetailedFilterFromMoodFilter();
+    this.allExpanded = this.everySectionExpanded();
+    this._prepareControllersForSelectedVerb();
+    this.redraw();
+  }
+
+  // ---- Sections of the selected verb -----------------------------------------------------
+
+  /** The selected verb's section names ("English" left out), in entry order. */
+  get sectionNames(): string[] {
+    return this.selectedVerbData ? sectionNames(this.selectedVerbData) : [];
+  }
+
+  private everySectionExpanded(): boolean {
+    if (this.selectedVerb === null || !this.selectedVerbData) return false;
+    const names = this.sectionNames;
+    return names.length > 0 && names.every((name) => this.expandedStates.get(name) === true);
+  }
+
+  _prepareControllersForSelectedVerb(): void {
+    this.expansionControllers = new Map();
+    if (!this.selectedVerbData) return;
+    for (const name of this.sectionNames) {
+      if (!this.expandedStates.has(name)) this.expandedStates.set(name, this.allExpanded);
+      this.expansionControllers.set(name, this.newController());
+    }
+  }
+
+  _toggleExpansion(name: string, expanded: boolean): void {
+    this.expandedStates = new Map(this.expandedStates).set(name, expanded);
+    if (!expanded) this.allExpanded = false;
+    else if (this.everySectionExpanded()) this.allExpanded = true;
+    this.redraw();
+    this.saveInBackground();
+  }
+
+  _toggleAllExpansion(): void {
+    this.allExpanded = !this.allExpanded;
+    if (this.selectedVerbData) {
+      const states = new Map(this.expandedStates);
+      for (const name of this.sectionNames) states.set(name, this.allExpanded);
+      this.expandedStates = states;
+    }
+    this.redraw();
+    // Sections built by this redraw take their state from `expandedStates`; those already on
+    // screen are driven by their controllers once the frame is drawn.
+    this.services.afterFrame(() => this.driveControllers());
+    this.saveInBackground();
+  }
+
+  private driveControllers(): void {
+    if (!this.mounted || !this.selectedVerbData) return;
+    for (const name of this.sectionNames) {
+      const controller = this.expansionControllers.get(name);
+      // A section that is not on screen has nothing to drive: it reads `expandedStates` when built.
+      if (!controller || !controller.isAttached) continue;
+      const target = this.expandedStates.get(name) === true;
+      try {
+        if (target && !controller.isExpanded) controller.expand();
+        else if (!target && controller.isExpanded) controller.collapse();
+      } catch (error) {
+        debugLog(`Error toggling ExpansionTile for ${name} (controller state issue): ${errorText(error)}`);
+      }
+    }
+  }
+}
+
+/** A stored flag map, or the default (with one log line) when the text cannot be read. */
+function loadFlagMap(key: string, text: string | null, fallback: () => FlagMap): FlagMap {
+  if (text === null) return fallback();
+  try {
+    return parseFlagMap(text);
+  } catch (error) {
+    debugLog(`Error loading ${key}: ${errorText(error)}`);
+    return fallback();
+  }
+}

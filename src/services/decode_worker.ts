@@ -1,9 +1,0 @@
-// The browser's parsing thread for the verb database: started by the web platform as a
-// module worker, it answers each text with the finished map.
-import { decodeReply, type DecodeRequest } from './verbs_repository';
-
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-scope.onmessage = (event: MessageEvent<DecodeRequest>) => {
-  scope.postMessage(decodeReply(event.data));
-};

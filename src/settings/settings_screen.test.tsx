@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREF } from '../data/preference_keys';
+import { AppLocalizations } from '../ui/localization';
+import { LocalizationContext } from '../ui/localization_scope';
+import { setPlatform } from '../platform';
+import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
+import type { Platform } from '../platform/types';
+import { SettingsScreen } from './settings_screen';
+import type { SettingsScreenProps } from './settings_state';
+import { buildTheme } from '../ui/theme';
+
+class CountingBackend extends MemoryBackend {
+  reads = 0;
+  readonly writes: string[] = [];
+  override async get(key: string) {
+    this.reads++;
+    return super.get(key);
+  }
+  override async set(key: string, value: string) {
+    this.writes.push(key);
+    return super.set(key, value);
+  }
+}
+
+let backend: CountingBackend;
+
+beforeEach(() => {
+  backend = new CountingBackend();
+  const prefs = new TypedPreferences(backend);
+  setPlatform({
+    preferences: async () => prefs,
+    assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
+  } as unknown as Platform);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function inScope(ui: ReactElement, language = 'en'): ReactElement {
+  return (
+    <ThemeProvider theme={buildTheme(0xff4caf50, false)}>
+      <LocalizationContext.Provider
+        value={{ localizations: new AppLocalizations({ languageCode: language }) }}
+      >
+        {ui}
+      </LocalizationContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+function inputs(events: string[], overrides: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
+  return {
+    onThemeChanged: (name) => events.push(`theme ${name}`),
+    onLanguageChanged: (code) => events.push(`language ${code}`),
+    onPrimaryColorChanged: (argb) => events.push(`color ${argb.toString(16)}`),
+    onVerbFontSizeChanged: (size) => events.push(`size ${size}`),
+    currentLanguage: 'en',
+    currentPrimaryColor: 0xff4caf50,
+    ...overrides,
+  };
+}
+
+const list = (name: RegExp) => screen.getByRole('combobox', { name });
+
+async function choose(name: RegExp, option: string) {
+  fireEvent.mouseDown(list(name));
+  const listbox = await screen.findByRole('listbox');
+  fireEvent.click(within(listbox).getByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+}
+
+/** Lets the load or save started by the screen finish. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('SettingsScreen', () => {
+  it('with nothing stored shows system, the running language and colour, 16.0 and the switch off', async () => {
+    render(
+      inScope(<SettingsScreen {...inputs([], { currentLanguage: 'ru', currentPrimaryColor: 0xff9c27b0 })} />),
+    );
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(list(/App Theme/)).toHaveTextContent('System');
+    expect(list(/App Language/)).toHaveTextContent('Русский');
+    expect(list(/Primary Color/)).toHaveTextContent('Purple');
+    expect(list(/Select Font Size/)).toHaveTextContent('16.0');
+    expect(screen.getByRole('switch', { name: 'Reset filters on launch' })).not.toBeChecked();
+  });
+
+  it('shows a stored value that matches no item as nothing chosen, without a warning', async () => {
+    backend.values.set(PREF.appTheme, encodePreference('text', 'Dark'));
+    backend.values.set(PREF.appLanguage, encodePreference('text', 'de'));
+    backend.values.set(PREF.primaryColor, encodePreference('int', 0xff123456));
+    backend.values.set(PREF.verbFontSize, encodePreference('double', 15));
+    const warnings = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
+    render(inScope(<SettingsScreen {...inputs([])} />));
+    await settle();
+    for (const name of [/App Theme/, /App Language/, /Primary Color/, /Select Font Size/]) {
+      expect(
+        list(name)
+          .textContent?.replace(/\u200b/g, '')
+          .trim(),
+      ).toBe('');
+    }
+    for (const spy of warnings) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('lists the items in order: localized themes, fixed language names, colours with swatches, sizes', async () => {
+    render(inScope(<SettingsScreen {...inputs([])} />));
+    await settle();
+    const options = async (name: RegExp) => {
+      fireEvent.mouseDown(list(name));
+      const listbox = await screen.findByRole('listbox');
+      const texts = within(listbox)
+        .getAllByRole('option')
+        .map((option) => option.textContent);
+      fireEvent.keyDown(listbox, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      return texts;
+    };
+    expect(await options(/App Theme/)).toEqual(['System', 'Light', 'Dark']);
+    expect(await options(/App Language/)).toEqual(['English', 'Русский']);
+    expect(await options(/Primary Color/)).toEqual([
+      'Cyan',
+      'Blue',
+      'Green',
+      'Purple',
+      'Orange',
+      'Black & White',
+    ]);
+    expect(await options(/Select Font Size/)).toEqual(['14.0', '16.0', '18.0', '20.0']);
+    fireEvent.mouseDown(list(/Primary Color/));
+    const swatch = (await screen.findByRole('listbox')).querySelector('[data-swatch="ff00bcd4"]');
+    expect(swatch).not.toBeNull();
+    expect(getComputedStyle(swatch!).width).toBe('24px');
+    expect(getComputedStyle(swatch!).backgroundColor).toBe('rgb(0, 188, 212)');
+  });
+
+  it('choosing dark writes all five keys and then applies the four settings', async () => {
+    const events: string[] = [];
+    render(inScope(<SettingsScreen {...inputs(events)} />));
+    await settle();
+    await choose(/App Theme/, 'Dark');
+    expect(list(/App Theme/)).toHaveTextContent('Dark');
+    await settle();
+    expect(backend.writes).toEqual([
+      PREF.appTheme,
+      PREF.appLanguage,
+      PREF.primaryColor,
+      PREF.verbFontSize,
+      PREF.resetFiltersOnLaunch,
+    ]);
+    expect(events).toEqual(['theme dark', 'language en', 'color ff4caf50', 'size 16']);
+  });
+
+  it('keeps the chosen values when the main screen hands over new inputs, and reloads on a new visit', async () => {
+    const events: string[] = [];
+    const { rerender, unmount } = render(inScope(<SettingsScreen {...inputs(events)} />));
+    await settle();
+    const readsAfterLoad = backend.reads;
+    await choose(/Select Font Size/, '20.0');
+    fireEvent.click(screen.getByRole('switch', { name: 'Reset filters on launch' }));
+    await settle();
+
+    // The app applied the change and rebuilt the pages: same screen, new inputs, new language.
+    rerender(inScope(<SettingsScreen {...inputs([], { currentLanguage: 'ru' })} />, 'ru'));
+    await settle();
+    expect(backend.reads).toBe(readsAfterLoad);
+    expect(list(/Выберите размер шрифта/)).toHaveTextContent('20.0');
+    expect(screen.getByRole('switch', { name: 'Сбрасывать фильтры при запуске' })).toBeChecked();
+
+    // Leaving the tab and coming back shows what the store holds.
+    unmount();
+    await new TypedPreferences(backend).setDouble(PREF.verbFontSize, 14);
+    render(inScope(<SettingsScreen {...inputs([])} />));
+    await settle();
+    expect(list(/Select Font Size/)).toHaveTextContent('14.0');
+    expect(screen.getByRole('switch', { name: 'Reset filters on launch' })).toBeChecked();
+  });
+
+  it('in Russian translates the headings and theme labels but not the language and colour names', async () => {
+    render(inScope(<SettingsScreen {...inputs([], { currentLanguage: 'ru' })} />, 'ru'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Настройки' })).toBeInTheDocument();
+    for (const heading of ['Тема приложения', 'Язык приложения', 'Основной цвет', 'Размер шрифта']) {
+      expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    }
+    expect(list(/Тема приложения/)).toHaveTextContent('Системная');
+    expect(list(/Язык приложения/)).toHaveTextContent('Русский');
+    expect(list(/Основной цвет/)).toHaveTextContent('Green');
+  });
+});

@@ -1,0 +1,187 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLocalizations } from '../ui/localization_scope';
+import { platform } from '../platform';
+import { LANGUAGES, THEME_NAMES, _SettingsScreenState, type SettingsScreenProps } from './settings_state';
+
+export type { SettingsScreenProps } from './settings_state';
+
+const ICON_ASSET = 'assets/flexora-icon3.png';
+const ICON_SIZE = 40;
+const ICON_END_SPACE = 8;
+
+/** The title bar of the settings and information tabs: a centred title and the app icon at the end. */
+export function ScreenTitleBar({ title }: { title: string }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
+      <Toolbar disableGutters>
+        {/* As wide as the icon and its space, so the title sits in the middle of the bar. */}
+        <Box sx={{ width: ICON_SIZE + ICON_END_SPACE, flexShrink: 0 }} />
+        <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }} noWrap>
+          {title}
+        </Typography>
+        <Box
+          component="img"
+          src={platform().assets.url(ICON_ASSET)}
+          alt=""
+          sx={{ width: ICON_SIZE, height: ICON_SIZE, mr: `${ICON_END_SPACE}px`, flexShrink: 0 }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** What a list shows for a stored value: the value when it is one of the items, otherwise nothing chosen. */
+function shownValue<T>(value: T, items: readonly T[]): T | '' {
+  return items.includes(value) ? value : '';
+}
+
+function Heading({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Typography id={id} component="h2" sx={{ fontSize: 18, fontWeight: 'bold', mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function SettingsScreen(props: SettingsScreenProps) {
+  // One state per visit: created with the screen, kept while the main screen hands over new inputs.
+  const [state] = useState(() => new _SettingsScreenState(props));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useLayoutEffect(() => state.updateWidget(props));
+  useEffect(() => state.startLoad(), [state]);
+
+  const texts = useLocalizations();
+  const id = useId();
+  const ids = {
+    theme: `${id}-theme`,
+    language: `${id}-language`,
+    color: `${id}-color`,
+    sizeHeading: `${id}-size-heading`,
+    sizeLabel: `${id}-size-label`,
+    reset: `${id}-reset`,
+  };
+  const colors = [...state._primaryColors.values()];
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenTitleBar title={texts.translate('settings')} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <section>
+          <Heading id={ids.theme}>{texts.translate('app_theme')}</Heading>
+          <FormControl fullWidth>
+            <Select<string>
+              labelId={ids.theme}
+              value={shownValue(state._currentTheme, THEME_NAMES as readonly string[])}
+              onChange={(event) => state.chooseTheme(event.target.value)}
+            >
+              {THEME_NAMES.map((name) => (
+                <MenuItem key={name} value={name}>
+                  {texts.translate(name)}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </section>
+
+        <section>
+          <Heading id={ids.language}>{texts.translate('app_language')}</Heading>
+          <FormControl fullWidth>
+            <Select<string>
+              labelId={ids.language}
+              value={shownValue(state._currentLanguage, [...LANGUAGES.keys()])}
+              onChange={(event) => state.chooseLanguage(event.target.value)}
+            >
+              {[...LANGUAGES].map(([code, name]) => (
+                <MenuItem key={code} value={code}>
+                  {name}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </section>
+
+        <section>
+          <Heading id={ids.color}>{texts.translate('primary_color')}</Heading>
+          <FormControl fullWidth>
+            <Select<number | ''>
+              labelId={ids.color}
+              value={shownValue(state._currentPrimaryColor, colors)}
+              onChange={(event) => state.choosePrimaryColor(event.target.value)}
+            >
+              {[...state._primaryColors].map(([name, argb]) => (
+                <MenuItem key={argb} value={argb}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+                    <Box
+                      aria-hidden
+                      data-swatch={argb.toString(16)}
+                      sx={{ width: 24, height: 24, flexShrink: 0, bgcolor: cssColor(argb) }}
+                    />
+                    {name}
+                  </Box>
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </section>
+
+        <section>
+          <Heading id={ids.sizeHeading}>{texts.translate('font_size')}</Heading>
+          <FormControl fullWidth>
+            <InputLabel id={ids.sizeLabel}>{texts.translate('select_font_size')}</InputLabel>
+            <Select<number | ''>
+              labelId={ids.sizeLabel}
+              label={texts.translate('select_font_size')}
+              value={shownValue(state._currentVerbFontSize, state._verbFontSizes)}
+              onChange={(event) => state.chooseVerbFontSize(event.target.value)}
+            >
+              {state._verbFontSizes.map((size) => (
+                <MenuItem key={size} value={size}>
+                  {size.toFixed(1)}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </section>
+
+        <Box
+          component="section"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <Typography id={ids.reset} component="h2" sx={{ fontSize: 18, fontWeight: 'bold' }}>
+            {texts.translate('reset_filters_on_launch')}
+          </Typography>
+          <Switch
+            checked={state._resetFiltersOnLaunch}
+            onChange={(event) => state.toggleResetFilters(event.target.checked)}
+            slotProps={{ input: { 'aria-labelledby': ids.reset } }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** An ARGB integer as a CSS colour. */
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}

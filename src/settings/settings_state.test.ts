@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PREF } from '../data/preference_keys';
+import { setPlatform } from '../platform';
+import { captureLog } from '../platform/log';
+import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
+import type { Platform } from '../platform/types';
+import { _SettingsScreenState, type SettingsScreenProps } from './settings_state';
+
+/** Records every write in order and can be told to fail the write of one key. */
+class RecordingBackend extends MemoryBackend {
+  readonly writes: string[] = [];
+  failKey: string | null = null;
+  override async set(key: string, value: string) {
+    if (key === this.failKey) throw new Error(`disk full writing ${key}`);
+    this.writes.push(key);
+    // Let other work run between writes, as a real store does.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return super.set(key, value);
+  }
+}
+
+function install(backend: MemoryBackend): void {
+  const prefs = new TypedPreferences(backend);
+  setPlatform({ preferences: async () => prefs } as unknown as Platform);
+}
+
+/** Screen inputs whose callbacks append to one shared event list, beside the store's writes. */
+function inputs(events: string[], overrides: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
+  return {
+    onThemeChanged: (name) => events.push(`theme ${name}`),
+    onLanguageChanged: (code) => events.push(`language ${code}`),
+    onPrimaryColorChanged: (argb) => events.push(`color ${argb.toString(16)}`),
+    onVerbFontSizeChanged: (size) => events.push(`size ${size}`),
+    currentLanguage: 'ru',
+    currentPrimaryColor: 0xff2196f3,
+    ...overrides,
+  };
+}
+
+/** Waits until the background work started by a handler has settled. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('settings load', () => {
+  it('with nothing stored shows system, the running language and colour, 16.0 and the switch off', async () => {
+    install(new MemoryBackend());
+    const state = new _SettingsScreenState(inputs([]));
+    await state._loadPreferences();
+    expect([
+      state._currentTheme,
+      state._currentLanguage,
+      state._currentPrimaryColor,
+      state._currentVerbFontSize,
+      state._resetFiltersOnLaunch,
+    ]).toEqual(['system', 'ru', 0xff2196f3, 16, false]);
+  });
+
+  it('reads each key in its own type, and a value of the wrong type falls back to its default', async () => {
+    const backend = new MemoryBackend();
+    backend.values.set(PREF.appTheme, encodePreference('text', 'dark'));
+    backend.values.set(PREF.appLanguage, encodePreference('text', 'en'));
+    backend.values.set(PREF.primaryColor, encodePreference('int', 0xff9c27b0));
+    backend.values.set(PREF.verbFontSize, encodePreference('text', '20.0'));
+    backend.values.set(PREF.resetFiltersOnLaunch, encodePreference('bool', true));
+    install(backend);
+    const log: string[] = [];
+    const restore = captureLog(log);
+    const state = new _SettingsScreenState(inputs([]));
+    await state._loadPreferences();
+    restore();
+    expect([
+      state._currentTheme,
+      state._currentLanguage,
+      state._currentPrimaryColor,
+      state._currentVerbFontSize,
+      state._resetFiltersOnLaunch,
+    ]).toEqual(['dark', 'en', 0xff9c27b0, 16, true]);
+    expect(log).toEqual(['preferences: verbFontSize holds text, not double; using the default']);
+  });
+});
+
+describe('settings save', () => {
+  let log: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    log = [];
+    restoreLog = captureLog(log);
+  });
+  afterEach(() => restoreLog());
+
+  it('writes all five keys in order, each finished, and only then calls the four callbacks', async () => {
+    const backend = new RecordingBackend();
+    install(backend);
+    const events: string[] = [];
+    // The store's writes land in the same event list as the callbacks, so one list shows the order.
+    const original = backend.set.bind(backend);
+    backend.set = async (key, value) => {
+      events.push(`start ${key}`);
+      await original(key, value);
+      events.push(`wrote ${key}`);
+    };
+    const state = new _SettingsScreenState(inputs(events));
+    state.chooseTheme('dark');
+    expect(events).toEqual([]);
+    await settle();
+    expect(events).toEqual([
+      ...[
+        PREF.appTheme,
+        PREF.appLanguage,
+        PREF.primaryColor,
+        PREF.verbFontSize,
+        PREF.resetFiltersOnLaunch,
+      ].flatMap((key) => [`start ${key}`, `wrote ${key}`]),
+      'theme dark',
+      'language ru',
+      'color ff2196f3',
+      'size 16',
+    ]);
+    const stored = new TypedPreferences(backend);
+    expect(await stored.getString(PREF.appTheme)).toBe('dark');
+    expect(await stored.getInt(PREF.primaryColor)).toBe(0xff2196f3);
+    expect(await stored.getDouble(PREF.verbFontSize)).toBe(16);
+    expect(await stored.getBool(PREF.resetFiltersOnLaunch)).toBe(false);
+    expect(log).toEqual([]);
+  });
+
+  it('toggling only the switch writes the other four keys too and applies the unchanged values', async () => {
+    const backend = new RecordingBackend();
+    install(backend);
+    const events: string[] = [];
+    const state = new _SettingsScreenState(inputs(events));
+    state.toggleResetFilters(true);
+    await settle();
+    expect(backend.writes).toEqual([
+      PREF.appTheme,
+      PREF.appLanguage,
+      PREF.primaryColor,
+      PREF.verbFontSize,
+      PREF.resetFiltersOnLaunch,
+    ]);
+    expect(events).toEqual(['theme system', 'language ru', 'color ff2196f3', 'size 16']);
+  });
+
+  it.each([PREF.appTheme, PREF.primaryColor, PREF.resetFiltersOnLaunch])(
+    'a failing write of %s stops the save: no later key, no callback, one log line',
+    async (failKey) => {
+      const backend = new RecordingBackend();
+      backend.failKey = failKey;
+      install(backend);
+      const events: string[] = [];
+      const state = new _SettingsScreenState(inputs(events));
+      state.chooseVerbFontSize(20);
+      await settle();
+      const order = [
+        PREF.appTheme,
+        PREF.appLanguage,
+        PREF.primaryColor,
+        PREF.verbFontSize,
+        PREF.resetFiltersOnLaunch,
+      ];
+      expect(backend.writes).toEqual(order.slice(0, order.indexOf(failKey)));
+      expect(events).toEqual([]);
+      // The screen keeps showing the chosen value.
+      expect(state._currentVerbFontSize).toBe(20);
+      expect(log).toEqual([`settings: cannot save preferences: Error: disk full writing ${failKey}`]);
+    },
+  );
+
+  it('overlapping saves end with the latest choice stored and applied', async () => {
+    const backend = new RecordingBackend();
+    install(backend);
+    const events: string[] = [];
+    const state = new _SettingsScreenState(inputs(events));
+    state.chooseTheme('dark');
+    state.choosePrimaryColor(0xffff9800);
+    await settle();
+    const stored = new TypedPreferences(backend);
+    expect(await stored.getString(PREF.appTheme)).toBe('dark');
+    expect(await stored.getInt(PREF.primaryColor)).toBe(0xffff9800);
+    expect(events.filter((e) => e.startsWith('color'))).toEqual(['color ffff9800', 'color ffff9800']);
+  });
+
+  it('an empty selection changes nothing and saves nothing', async () => {
+    const backend = new RecordingBackend();
+    install(backend);
+    const state = new _SettingsScreenState(inputs([]));
+    state.chooseTheme('');
+    state.chooseLanguage('');
+    state.choosePrimaryColor('');
+    state.chooseVerbFontSize('');
+    await settle();
+    expect(backend.writes).toEqual([]);
+    expect(state._currentTheme).toBe('system');
+  });
+
+  it('calls the callbacks the screen holds when the writes finish, not those it started with', async () => {
+    const backend = new RecordingBackend();
+    install(backend);
+    const first: string[] = [];
+    const second: string[] = [];
+    const state = new _SettingsScreenState(inputs(first));
+    state.chooseLanguage('en');
+    state.updateWidget(inputs(second, { currentLanguage: 'en' }));
+    await settle();
+    expect(first).toEqual([]);
+    expect(second).toEqual(['theme system', 'language en', 'color ff2196f3', 'size 16']);
+  });
+});

@@ -1,0 +1,153 @@
+// The settings screen's state: the five chosen values, loaded from the store on every visit and
+// written back in full after each change. Kept apart from the view so it is tested without a DOM.
+import { DEFAULT_THEME, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
+import { platform } from '../platform';
+import { debugLog, errorText } from '../platform/log';
+
+export interface SettingsScreenProps {
+  onThemeChanged(name: string): void;
+  onLanguageChanged(code: string): void;
+  onPrimaryColorChanged(argb: number): void;
+  onVerbFontSizeChanged(size: number): void;
+  currentLanguage: string;
+  currentPrimaryColor: number;
+}
+
+export const THEME_NAMES = ['system', 'light', 'dark'] as const;
+
+/** Language codes with their names, written in their own language and never translated. */
+export const LANGUAGES: ReadonlyMap<string, string> = new Map([
+  ['en', 'English'],
+  ['ru', 'Русский'],
+]);
+
+/** The colour choices: the 500 shades of the Material palette, in display order. */
+export const PRIMARY_COLORS: ReadonlyMap<string, number> = new Map([
+  ['Cyan', 0xff00bcd4],
+  ['Blue', 0xff2196f3],
+  ['Green', 0xff4caf50],
+  ['Purple', 0xff9c27b0],
+  ['Orange', 0xffff9800],
+  ['Black & White', 0xff9e9e9e],
+]);
+
+export const VERB_FONT_SIZES: readonly number[] = [14.0, 16.0, 18.0, 20.0];
+
+export class _SettingsScreenState {
+  _currentTheme: string = DEFAULT_THEME;
+  _currentLanguage: string;
+  _currentPrimaryColor: number;
+  _currentVerbFontSize: number = DEFAULT_VERB_FONT_SIZE;
+  _resetFiltersOnLaunch = false;
+  readonly _primaryColors = PRIMARY_COLORS;
+  readonly _verbFontSizes = VERB_FONT_SIZES;
+
+  /** The screen's latest inputs: the callbacks and fallbacks in use when a load or save runs. */
+  private widget: SettingsScreenProps;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(widget: SettingsScreenProps) {
+    this.widget = widget;
+    this._currentLanguage = widget.currentLanguage;
+    this._currentPrimaryColor = widget.currentPrimaryColor;
+  }
+
+  /** The main screen hands over new inputs after an app-wide change; the chosen values stay. */
+  updateWidget(widget: SettingsScreenProps): void {
+    this.widget = widget;
+  }
+
+  // --- redraw subscription (useSyncExternalStore) ---
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly getSnapshot = (): number => this.version;
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  async _loadPreferences(): Promise<void> {
+    const prefs = await platform().preferences();
+    const theme = await prefs.getString(PREF.appTheme);
+    const language = await prefs.getString(PREF.appLanguage);
+    const color = await prefs.getInt(PREF.primaryColor);
+    const size = await prefs.getDouble(PREF.verbFontSize);
+    const reset = await prefs.getBool(PREF.resetFiltersOnLaunch);
+    // All five at once, so the screen never shows a half-loaded mix.
+    this._currentTheme = theme ?? DEFAULT_THEME;
+    this._currentLanguage = language ?? this.widget.currentLanguage;
+    this._currentPrimaryColor = color ?? this.widget.currentPrimaryColor;
+    this._currentVerbFontSize = size ?? DEFAULT_VERB_FONT_SIZE;
+    this._resetFiltersOnLaunch = reset ?? false;
+    this.changed();
+  }
+
+  /**
+   * Writes all five keys, each write finished before the next, and only then applies the four
+   * app-wide settings. Each value is read at the moment it is used, so overlapping saves end
+   * with the latest choice. A failing write ends the save: later keys and the callbacks are skipped.
+   */
+  async _savePreferences(): Promise<void> {
+    const prefs = await platform().preferences();
+    await prefs.setString(PREF.appTheme, this._currentTheme);
+    await prefs.setString(PREF.appLanguage, this._currentLanguage);
+    await prefs.setInt(PREF.primaryColor, this._currentPrimaryColor);
+    await prefs.setDouble(PREF.verbFontSize, this._currentVerbFontSize);
+    await prefs.setBool(PREF.resetFiltersOnLaunch, this._resetFiltersOnLaunch);
+    this.widget.onThemeChanged(this._currentTheme);
+    this.widget.onLanguageChanged(this._currentLanguage);
+    this.widget.onPrimaryColorChanged(this._currentPrimaryColor);
+    this.widget.onVerbFontSizeChanged(this._currentVerbFontSize);
+  }
+
+  /** Started on every visit; nobody waits for it. A store that cannot be read leaves the shown values. */
+  startLoad(): void {
+    this._loadPreferences().catch((error: unknown) => {
+      debugLog(`settings: cannot load preferences: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Started after each change; nobody waits for it. A failed write stays a log line: the screen
+   * keeps the chosen value and the app-wide setting stays as it was.
+   */
+  private startSave(): void {
+    this._savePreferences().catch((error: unknown) => {
+      debugLog(`settings: cannot save preferences: ${errorText(error)}`);
+    });
+  }
+
+  // --- control handlers: an empty selection does nothing ---
+  chooseTheme(name: string): void {
+    if (name === '') return;
+    this._currentTheme = name;
+    this.changed();
+    this.startSave();
+  }
+  chooseLanguage(code: string): void {
+    if (code === '') return;
+    this._currentLanguage = code;
+    this.changed();
+    this.startSave();
+  }
+  choosePrimaryColor(argb: number | ''): void {
+    if (argb === '') return;
+    this._currentPrimaryColor = argb;
+    this.changed();
+    this.startSave();
+  }
+  chooseVerbFontSize(size: number | ''): void {
+    if (size === '') return;
+    this._currentVerbFontSize = size;
+    this.changed();
+    this.startSave();
+  }
+  toggleResetFilters(on: boolean): void {
+    this._resetFiltersOnLaunch = on;
+    this.changed();
+    this.startSave();
+  }
+}
