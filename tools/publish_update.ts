@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { _decode } from '../src/services/verbs_repository';
+import { _decode } from '../src/data/verbs_decode';
 
 export interface PublishedUpdate {
   dir: string;

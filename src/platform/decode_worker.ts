@@ -1,6 +1,6 @@
 // The browser's parsing thread for the verb database: started by the web platform as a
 // module worker, it answers each text with the finished map.
-import { decodeReply, type DecodeRequest } from '../services/verbs_repository';
+import { decodeReply, type DecodeRequest } from './decode_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { VerbMap } from '../data/verbs_db';
-import type { DecodeReply, DecodeRequest } from '../services/verbs_repository';
+import type { DecodeReply, DecodeRequest } from './decode_protocol';
 import { PendingDecodes } from './pending_decodes';
 import { fetchHttp } from './fetch_http';
 import { MemoryBackend, TypedPreferences } from './preferences';
@@ -99,7 +99,7 @@ export function nodeAssets(assetsDir: string = PUBLIC_DIR): AssetsApi {
 /** Node 20's own fetch. */
 export const nodeHttp = fetchHttp;
 
-const REPOSITORY_URL = new URL('../services/verbs_repository.ts', import.meta.url).href;
+const PROTOCOL_URL = new URL('./decode_protocol.ts', import.meta.url).href;
 const TSX_API_URL = (() => {
   // The ES module build of tsx's register API (require.resolve would give the CommonJS one).
   const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
@@ -113,13 +113,13 @@ const TSX_API_URL = (() => {
 // on to workers; elsewhere (Vitest, plain Node) the first import fails and tsx is registered.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
-const repository = ${JSON.stringify(REPOSITORY_URL)};
-import(repository)
+const protocol = ${JSON.stringify(PROTOCOL_URL)};
+import(protocol)
   .catch(() =>
     import(${JSON.stringify(TSX_API_URL)}).then((api) => {
       api.register();
       // A failed import stays failed under its address; ask again under another one.
-      return import(repository + '?tsx');
+      return import(protocol + '?tsx');
     }),
   )
   .then(({ decodeReply }) => {

@@ -1,5 +1,5 @@
 import type { VerbMap } from '../data/verbs_db';
-import { decodeError, type DecodeReply } from '../services/verbs_repository';
+import { decodeError, type DecodeReply } from './decode_protocol';
 
 /** The decodes sent to a parsing thread and not answered yet, matched to replies by id. */
 export class PendingDecodes {

@@ -6,7 +6,7 @@ import { setPlatform } from '../platform';
 import { captureLog } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { encodePreference, MemoryBackend, TypedPreferences } from '../platform/preferences';
-import { _decode, VerbsRepository } from './verbs_repository';
+import { VerbsRepository } from './verbs_repository';
 
 const SEED = '{"ser":{"English":{"English":"to be"}},"estar":{"English":{"English":"to be (state)"}}}';
 const V5 = '{"hablar":{"English":{"English":"to speak"}}}';
@@ -55,18 +55,6 @@ afterEach(async () => {
 });
 
 const version = (value: number) => prefs.values.set('verbs_version', encodePreference('int', value));
-
-describe('_decode', () => {
-  it('gives the top-level members as entries in document order, nested order kept', () => {
-    const map = _decode('{"vivir":{"b":1,"a":2},"7":{},"abrir":{}}');
-    expect([...map.keys()]).toEqual(['vivir', '7', 'abrir']);
-    expect(Object.keys(map.get('vivir')!)).toEqual(['b', 'a']);
-  });
-
-  it.each(['[1,2]', '"text"', 'null', '{"a":'])('refuses %s', (text) => {
-    expect(() => _decode(text)).toThrow();
-  });
-});
 
 describe('VerbsRepository.loadLocal', () => {
   it('loads the seed without touching the store when no version is recorded', async () => {

@@ -12,7 +12,8 @@ import { setPlatform } from '../platform';
 import { captureLog } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { encodePreference, MemoryBackend, TypedPreferences } from '../platform/preferences';
-import { _decode, VerbsRepository } from './verbs_repository';
+import { _decode } from '../data/verbs_decode';
+import { VerbsRepository } from './verbs_repository';
 
 // A real server on 127.0.0.1 whose answers each test sets per path; it notes every request.
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { _decode } from './verbs_decode';
+
+describe('_decode', () => {
+  it('gives the top-level members as entries in document order, nested order kept', () => {
+    const map = _decode('{"vivir":{"b":1,"a":2},"7":{},"abrir":{}}');
+    expect([...map.keys()]).toEqual(['vivir', '7', 'abrir']);
+    expect(Object.keys(map.get('vivir')!)).toEqual(['b', 'a']);
+  });
+
+  it.each(['[1,2]', '"text"', 'null', '{"a":'])('refuses %s', (text) => {
+    expect(() => _decode(text)).toThrow();
+  });
+});
