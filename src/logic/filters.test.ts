@@ -250,6 +250,14 @@ describe('stored flag maps', () => {
     expect(parseFlagMap(encodeFlagMap(new Map(members)))).toEqual(new Map(members));
   });
 
+  it('reads a name of 20 million characters', () => {
+    const name = 'é"'.repeat(10_000_000);
+    expect([...parseFlagMap(`{"yo":false,${JSON.stringify(name)}:true}`)]).toEqual([
+      ['yo', false],
+      [name, true],
+    ]);
+  });
+
   it.each([
     ['not JSON', '{yo:true'],
     ['an array', '[true]'],

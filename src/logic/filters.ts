@@ -1,5 +1,6 @@
 // The conjugation filters: which moods, sections and persons the conjugation view shows.
 // Maps keep insertion order: it is the order of the switches in the filter panel.
+import { memberNames } from '../data/json_scan';
 import { FINITE_MOODS, MOOD_NAMES, PERSON_LABELS, SECTION_NAMES } from '../data/vocabulary';
 
 export type FlagMap = Map<string, boolean>;
@@ -82,13 +83,7 @@ export function parseFlagMap(text: string): FlagMap {
       throw new TypeError(`expected a flag for "${name}", found ${describe(value)}`);
     }
   }
-  // The object holds only flags, so every string in the text is a member name.
-  const map: FlagMap = new Map();
-  for (const [quoted] of text.matchAll(/"(?:[^"\\]|\\.)*"/g)) {
-    const name = JSON.parse(quoted) as string;
-    if (!map.has(name)) map.set(name, record[name] as boolean);
-  }
-  return map;
+  return new Map(memberNames(text).map((name) => [name, record[name] as boolean]));
 }
 
 function describe(value: unknown): string {

@@ -1,3 +1,4 @@
+import { memberText } from '../data/json_scan';
 import { isJsonObject, jsonKind } from '../data/json_text';
 
 export interface Offer {
@@ -16,7 +17,7 @@ export function readManifest(text: string): Offer {
   if (!isJsonObject(offer)) throw new TypeError('the manifest has no "verbs" object');
   const version = offer['version'];
   // JSON.parse reads 5.0 and 5e0 as 5: the written form comes from the text itself.
-  const written = versionToken(text);
+  const written = memberText(text, ['verbs', 'version']);
   if (
     typeof version !== 'number' ||
     !Number.isSafeInteger(version) ||
@@ -35,52 +36,4 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/** A JSON number as it is written in the text. */
-class NumberText {
-  constructor(readonly text: string) {}
-}
-
-const JSON_TOKEN =
-  /\s*(?:("(?:[^"\\]|\\.)*")|(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)|(true|false|null)|([{}[\],:]))/y;
-
-/**
- * The text of `verbs.version` as written in a manifest that JSON.parse has accepted.
- * A small reader of its own, because JSON.parse keeps no trace of how a number was written.
- * Objects become Maps, so a repeated member ends with its last value, as in JSON.parse.
- */
-function versionToken(text: string): string | undefined {
-  let at = 0;
-  const next = (): RegExpExecArray => {
-    JSON_TOKEN.lastIndex = at;
-    const token = JSON_TOKEN.exec(text);
-    if (!token) throw new SyntaxError(`unexpected text in the manifest at ${at}`);
-    at = JSON_TOKEN.lastIndex;
-    return token;
-  };
-  const value = (token: RegExpExecArray = next()): unknown => {
-    const [, string, number, literal, mark] = token;
-    if (string !== undefined) return JSON.parse(string);
-    if (number !== undefined) return new NumberText(number);
-    if (literal !== undefined) return JSON.parse(literal);
-    const close = mark === '[' ? ']' : '}';
-    const items = mark === '[' ? ([] as unknown[]) : new Map<string, unknown>();
-    let item = next();
-    while (item[4] !== close) {
-      if (items instanceof Map) {
-        next(); // the colon
-        items.set(JSON.parse(item[1]!) as string, value());
-      } else {
-        items.push(value(item));
-      }
-      item = next();
-      if (item[4] === ',') item = next();
-    }
-    return items;
-  };
-  const manifest = value();
-  const offer = manifest instanceof Map ? manifest.get('verbs') : undefined;
-  const version = offer instanceof Map ? offer.get('version') : undefined;
-  return version instanceof NumberText ? version.text : undefined;
 }

@@ -179,6 +179,19 @@ describe('fetchUpdate: a manifest it cannot use', () => {
   });
 });
 
+describe('fetchUpdate: a long or deep manifest', () => {
+  it.each([
+    ['a string of 20 million characters', `"${'\\u00e9\\"'.repeat(2_000_000)}"`],
+    ['a member nested 10,000 deep', `${'[{"k":'.repeat(5_000)}0${'}]'.repeat(5_000)}`],
+  ])('downloads the offer of a manifest that also holds %s', async (_case, ignored) => {
+    record(3);
+    const offer = manifest(5);
+    serve(`{"ignored":${ignored},${offer.slice(1)}`);
+    expect(await update()).not.toBeNull();
+    expect(recorded()).toBe(encodePreference('int', 5));
+  });
+});
+
 describe('fetchUpdate: a bundle it must not store', () => {
   beforeEach(() => record(3));
 
