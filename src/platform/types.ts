@@ -61,8 +61,11 @@ export interface HttpResponse {
 }
 
 export interface HttpApi {
-  /** GET without extra headers; rejects when the whole response is not in within timeoutMs. */
-  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+  /**
+   * GET without extra headers. Rejects when the whole response is not in within timeoutMs, when
+   * the body passes maxBytes (none by default), and for a redirect, which is never followed.
+   */
+  get(url: string, timeoutMs: number, maxBytes?: number): Promise<HttpResponse>;
 }
 
 /** Parsing of the verb database away from the interface thread. */

@@ -2,6 +2,7 @@ import { PREF } from '../data/preference_keys';
 import type { VerbMap } from '../data/verbs_db';
 import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
+import { withinTime } from '../platform/time_limit';
 import { bundleAddress, updateServerBase, verbsUpdateBase } from './update_config';
 import { VerbsStore } from './verbs_store_io';
 import { readManifest, textForm } from './update_manifest';
@@ -17,7 +18,15 @@ export interface VerbsRepositoryOptions {
   manifestTimeoutMs?: number;
   /** Limit for the whole bundle request, body included. */
   bundleTimeoutMs?: number;
+  /** The largest bundle accepted; larger ones are cut off while they arrive. */
+  bundleMaxBytes?: number;
+  /** Limit for each store step of an update (write, record, purge). */
+  storeTimeoutMs?: number;
 }
+
+// Well above today's database (about 15 MB) and below what the web build's file store takes in
+// one value (near 127 MB): past that its write would never settle.
+const BUNDLE_MAX_BYTES = 64 * 1024 * 1024;
 
 /** Loads the verb database at start-up and brings newer versions from the update server. */
 export class VerbsRepository {
@@ -25,12 +34,16 @@ export class VerbsRepository {
   private readonly _updateBase: string;
   private readonly _manifestTimeoutMs: number;
   private readonly _bundleTimeoutMs: number;
+  private readonly _bundleMaxBytes: number;
+  private readonly _storeTimeoutMs: number;
 
   constructor(store: VerbsStore = new VerbsStore(), options: VerbsRepositoryOptions = {}) {
     this._store = store;
     this._updateBase = options.updateBase ?? verbsUpdateBase();
     this._manifestTimeoutMs = options.manifestTimeoutMs ?? 10_000;
     this._bundleTimeoutMs = options.bundleTimeoutMs ?? 120_000;
+    this._bundleMaxBytes = options.bundleMaxBytes ?? BUNDLE_MAX_BYTES;
+    this._storeTimeoutMs = options.storeTimeoutMs ?? 60_000;
   }
 
   /**
@@ -87,7 +100,11 @@ export class VerbsRepository {
       }
       debugLog(`verbs: качаю v${offer.version} (${textForm(offer.count)} глаголов)`);
 
-      const bundle = await services.http.get(bundleAddress(base, offer.path), this._bundleTimeoutMs);
+      const bundle = await services.http.get(
+        bundleAddress(base, offer.path),
+        this._bundleTimeoutMs,
+        this._bundleMaxBytes,
+      );
       if (bundle.status !== 200) {
         debugLog(`verbs: бандл вернул ${bundle.status}`);
         return null;
@@ -101,9 +118,11 @@ export class VerbsRepository {
       // Decoded before anything is written, so a bundle that is no verb database is never stored.
       const text = utf8(bundle.body);
       const map = await services.decoder.decode(text);
-      await this._store.write(offer.version, text);
-      await prefs.setInt(PREF.verbsVersion, offer.version);
-      await this._store.purgeExcept(offer.version);
+      // A store that never answers must still end in the fail line, not hang the update.
+      const step = <T>(work: Promise<T>, what: string) => withinTime(work, this._storeTimeoutMs, what);
+      await step(this._store.write(offer.version, text), `writing version ${offer.version}`);
+      await step(prefs.setInt(PREF.verbsVersion, offer.version), `recording version ${offer.version}`);
+      await step(this._store.purgeExcept(offer.version), 'removing the older versions');
       debugLog(`verbs: обновлено до v${offer.version}`);
       return map;
     } catch (error) {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishUpdate } from '../../tools/publish_update';
 import { startUpdateServer, type UpdateServer } from '../../tools/update_server';
 import { setVerbs, verbs } from '../data/verbs_db';
@@ -33,8 +33,28 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
+  for (const each of [server, elsewhere]) {
+    each.closeAllConnections();
+    await new Promise((done) => each.close(done));
+  }
+});
+
+// Another origin (another loopback address) that would hand out a valid update to anyone who
+// reached it: no request may ever arrive there.
+let elsewhere: Server;
+let elsewhereHost: string;
+let elsewhereRequests: string[];
+beforeAll(async () => {
+  elsewhere = createServer((request, response) => {
+    elsewhereRequests.push(request.url ?? '');
+    const body = request.url === '/manifest.json' ? manifest(5, BUNDLE, { path: '/other.json' }) : BUNDLE;
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+  });
+  await new Promise<void>((done) => elsewhere.listen(0, '127.0.0.2', done));
+  elsewhereHost = `127.0.0.2:${(elsewhere.address() as AddressInfo).port}`;
+});
+beforeEach(() => {
+  elsewhereRequests = [];
 });
 
 const send =
@@ -243,17 +263,93 @@ describe('fetchUpdate: a bundle it must not store', () => {
   });
 
   it.each([
-    ['//127.0.0.1:1/bundle.json'],
-    ['/\\127.0.0.1:1/bundle.json'],
-    ['https://127.0.0.1:1/bundle.json'],
+    ['//%s/bundle.json'],
+    ['/\\%s/bundle.json'],
+    ['http://%s/bundle.json'],
+    ['%s/bundle.json'],
+    ['@%s/bundle.json'],
     ['bundle.json'],
-    ['@127.0.0.1:1/bundle.json'],
   ])('requests nothing at a path that leaves the server: %s', async (path) => {
-    serve(manifest(5, BUNDLE, { path }));
+    serve(manifest(5, BUNDLE, { path: path.replace('%s', elsewhereHost) }));
     expect(await update()).toBeNull();
     expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+    // Refused for what it is, not for a request that happened to fail.
+    expect(lines[1]).toContain('the bundle path');
     expect(requests).toEqual(['/manifest.json']);
+    expect(elsewhereRequests).toEqual([]);
     await nothingChanged();
+  });
+
+  it('refuses a bundle larger than it declares acceptable, by its Content-Length', async () => {
+    serve(manifest(5));
+    // Declared but never sent: the answer must come from the header alone.
+    handlers['/bundle.json'] = (_request, response) => {
+      response.writeHead(200, { 'Content-Length': String(64 * 1024 * 1024 + 1) });
+      response.write('{');
+    };
+    expect(await update()).toBeNull();
+    expect(lines[1]).toMatch(FAILED);
+    expect(lines[1]).toContain(`larger than ${64 * 1024 * 1024} bytes`);
+    await nothingChanged();
+  });
+
+  it('stops reading a bundle without a length once it passes the limit', async () => {
+    serve(manifest(5));
+    let sent = 0;
+    handlers['/bundle.json'] = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      // An endless body: only the limit can end the read.
+      const more = () => {
+        sent += 1024;
+        if (response.write('x'.repeat(1024))) setImmediate(more);
+        else response.once('drain', more);
+      };
+      response.on('close', () => (sent = -sent));
+      more();
+    };
+    expect(await update({ bundleMaxBytes: 100_000 })).toBeNull();
+    expect(lines[1]).toMatch(FAILED);
+    expect(lines[1]).toContain('larger than 100000 bytes');
+    await nothingChanged();
+    await vi.waitFor(() => expect(sent).toBeLessThan(0));
+  });
+
+  it('takes a bundle of exactly the limit', async () => {
+    serve(manifest(5));
+    expect(await update({ bundleMaxBytes: Buffer.byteLength(BUNDLE) })).not.toBeNull();
+    expect(recorded()).toBe(encodePreference('int', 5));
+  });
+});
+
+describe('fetchUpdate: no redirect is followed', () => {
+  const redirect =
+    (status: number, to: string): Handler =>
+    (_request, response) =>
+      response.writeHead(status, { Location: to.replace('%s', elsewhereHost) }).end();
+
+  it.each([301, 302, 303, 307, 308])('ends at a manifest answered with %i', async (status) => {
+    handlers = { '/manifest.json': redirect(status, 'http://%s/manifest.json') };
+    expect(await update()).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(FAILED)]);
+    expect(lines[0]).toContain(`redirect (${status})`);
+    expect(elsewhereRequests).toEqual([]);
+  });
+
+  it.each([
+    [302, 'http://%s/bundle.json'],
+    [307, 'http://%s/bundle.json'],
+    [302, '/moved.json'],
+  ])('ends at a bundle answered with %i to %s, storing nothing', async (status, to) => {
+    record(3);
+    serve(manifest(5));
+    handlers['/bundle.json'] = redirect(status, to);
+    handlers['/moved.json'] = send(BUNDLE);
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+    expect(requests).toEqual(['/manifest.json', '/bundle.json']);
+    expect(elsewhereRequests).toEqual([]);
+    expect(await storeFiles()).toEqual([]);
+    expect(recorded()).toBe(encodePreference('int', 3));
   });
 });
 
@@ -266,13 +362,14 @@ describe('fetchUpdate: the update server setting', () => {
     expect(requests).toEqual([]);
   });
 
-  it.each(['http://updates.example.org', 'ftp://127.0.0.1'])(
-    'refuses %s before any request',
-    async (setting) => {
-      expect(await new VerbsRepository(undefined, { updateBase: setting }).fetchUpdate()).toBeNull();
-      expect(lines).toEqual([expect.stringMatching(FAILED)]);
-    },
-  );
+  // 127.0.0.2 answers, but only 127.0.0.1, localhost and [::1] may go without https.
+  it.each(['http://%s', 'ftp://%s'])('refuses %s before any request', async (setting) => {
+    const updateBase = setting.replace('%s', elsewhereHost);
+    expect(await new VerbsRepository(undefined, { updateBase }).fetchUpdate()).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(FAILED)]);
+    expect(lines[0]).toContain('must be an https address');
+    expect(elsewhereRequests).toEqual([]);
+  });
 });
 
 describe('fetchUpdate: storing a new version', () => {
