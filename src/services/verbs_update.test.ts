@@ -10,7 +10,7 @@ import { startUpdateServer, type UpdateServer } from '../../tools/update_server'
 import { setVerbs, verbs } from '../data/verbs_db';
 import { setPlatform } from '../platform';
 import { captureLog } from '../platform/log';
-import { nodePlatform } from '../platform/node';
+import { nodeFiles, nodePlatform } from '../platform/node';
 import { encodePreference, MemoryBackend, TypedPreferences } from '../platform/preferences';
 import { _decode } from '../data/verbs_decode';
 import { VerbsRepository } from './verbs_repository';
@@ -413,6 +413,25 @@ describe('fetchUpdate: storing a new version', () => {
     expect((await storeFiles()).sort()).toEqual(['verbs-v3.json', 'verbs-v5.json.tmp']);
     expect(recorded()).toBe(encodePreference('int', 3));
   });
+
+  it.each(['writeText', 'rename'] as const)(
+    "ends in the fail line, recording nothing, when the store's %s never settles",
+    async (stuck) => {
+      record(3);
+      const files = nodeFiles(join(root, 'support'));
+      files[stuck] = () => new Promise<never>(() => {});
+      setPlatform({
+        ...nodePlatform({ supportDir: join(root, 'support'), preferences: new TypedPreferences(prefs) }),
+        files,
+      });
+      serve(manifest(5));
+      expect(await update({ storeTimeoutMs: 200 })).toBeNull();
+      expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+      expect(lines[1]).toContain('TimeoutError: writing version 5 did not finish within 200 ms');
+      expect(await storeFiles()).not.toContain('verbs-v5.json');
+      expect(recorded()).toBe(encodePreference('int', 3));
+    },
+  );
 
   it('logs the count as written, and "null" when the manifest has none', async () => {
     serve(manifest(2, BUNDLE, { count: undefined }));
