@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { VerbEntry, VerbMap } from '../data/verbs_db';
-import { findSuggestions, type SuggestionEntry } from './suggestions';
+import { fixtureVerbs } from '../search/verb_search_fixture';
+import { findSuggestions, fold, forgivingVerb, type SuggestionEntry } from './suggestions';
 
 /** The search as the rule states it: a plain walk of the map, nothing precomputed. */
-function referenceWalk(map: VerbMap, text: string): SuggestionEntry[] {
+function describedWalk(map: VerbMap, text: string): SuggestionEntry[] {
   if (text.length < 2) return [];
   const query = text.toLowerCase();
   const infinitives: SuggestionEntry[] = [];
@@ -31,6 +32,77 @@ function referenceWalk(map: VerbMap, text: string): SuggestionEntry[] {
     }
   }
   return [...infinitives, ...forms];
+}
+
+const PLAIN: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n' };
+const folds = new Map<string, string>();
+/** Folded letter by letter (remembered: the walks fold every text of the map for each query). */
+function plainFold(text: string): string {
+  let folded = folds.get(text);
+  if (folded === undefined) {
+    folded = [...text.toLowerCase()].map((letter) => PLAIN[letter] ?? letter).join('');
+    folds.set(text, folded);
+  }
+  return folded;
+}
+const isWordLetter = (letter: string | undefined) => letter !== undefined && /[\p{L}\p{N}'’]/u.test(letter);
+
+/** Whether a meaning has a word (a letter or digit after none) where the query begins. */
+function anyWordBegins(text: string, query: string): boolean {
+  const letters = [...text];
+  let offset = 0;
+  return letters.some((letter, i) => {
+    const begins =
+      /[\p{L}\p{N}]/u.test(letter) && !isWordLetter(letters[i - 1]) && text.startsWith(query, offset);
+    offset += letter.length;
+    return begins;
+  });
+}
+
+/** The forgiving pass as stated: the same walk, trimmed and folded, meanings from any word. */
+function forgivingWalk(map: VerbMap, text: string): SuggestionEntry[] {
+  const query = plainFold(text.trim());
+  if (query.length < 2) return [];
+  const infinitives = [...map.keys()].filter((key) => plainFold(key).startsWith(query)).slice(0, 5);
+  const result: SuggestionEntry[] = infinitives.map((key) => [key, key]);
+  const seen = new Set<string>();
+  for (const [key, entry] of map) {
+    if (plainFold(key).startsWith(query)) continue;
+    for (const [name, member] of Object.entries(entry)) {
+      if (member === null || typeof member !== 'object') continue;
+      for (const value of Object.values(member as object)) {
+        if (result.length === 5) return result;
+        const stored = String(value);
+        const folded = plainFold(stored);
+        if (stored === 'nan' || seen.has(folded)) continue;
+        if (!folded.startsWith(query) && !(name === 'English' && anyWordBegins(folded, query))) continue;
+        result.push([stored, key]);
+        seen.add(folded);
+      }
+    }
+  }
+  return result;
+}
+
+function referenceWalk(map: VerbMap, text: string): SuggestionEntry[] {
+  const described = describedWalk(map, text);
+  return described.length > 0 ? described : forgivingWalk(map, text);
+}
+
+/** Enter as stated, where the described walk found nothing: the first key, then form, equal to it. */
+function forgivingVerbWalk(map: VerbMap, text: string): string | null {
+  const query = plainFold(text.trim());
+  if (query.length < 2) return null;
+  for (const key of map.keys()) if (plainFold(key) === query) return key;
+  for (const [key, entry] of map) {
+    for (const member of Object.values(entry)) {
+      if (member === null || typeof member !== 'object') continue;
+      for (const value of Object.values(member as object)) {
+        if (String(value) !== 'nan' && plainFold(String(value)) === query) return key;
+      }
+    }
+  }
+  return null;
 }
 
 const documentMap = (document: Record<string, VerbEntry>): VerbMap => new Map(Object.entries(document));
@@ -121,26 +193,37 @@ function queriesFor(map: VerbMap, count: number): string[] {
     const text = texts[Math.floor(next() * texts.length)];
     let query = text.slice(0, 2 + Math.floor(next() * Math.max(1, text.length - 1)));
     const roll = next();
-    if (roll < 0.15) query = query.toUpperCase();
-    else if (roll < 0.25) query += ' ';
-    else if (roll < 0.35) query += 'qx';
+    if (roll < 0.1) query = query.toUpperCase();
+    else if (roll < 0.17) query += ' ';
+    else if (roll < 0.24) query += 'qx';
+    // What the forgiving pass is for: accents left out, spaces around, a later word of a meaning.
+    else if (roll < 0.4) query = plainFold(query);
+    else if (roll < 0.48) query = ` ${plainFold(query).toUpperCase()} `;
+    else if (roll < 0.6) query = query.slice(query.indexOf(' ') + 1, query.indexOf(' ') + 4);
     queries.push(query);
   }
   return queries;
 }
 
 function expectSameAsWalk(map: VerbMap, queries: readonly string[]): void {
-  const differing = queries.filter(
-    (query) => JSON.stringify(findSuggestions(map, query)) !== JSON.stringify(referenceWalk(map, query)),
-  );
+  const differing = queries.filter((query) => {
+    const described = describedWalk(map, query);
+    const found = described.length > 0;
+    return (
+      JSON.stringify(findSuggestions(map, query)) !==
+        JSON.stringify(found ? described : forgivingWalk(map, query)) ||
+      forgivingVerb(map, query) !== (found ? null : forgivingVerbWalk(map, query))
+    );
+  });
   expect(differing).toEqual([]);
 }
 
+const WHOLE_DATABASE_MS = 180_000;
 const referencePath = new URL('../../../shared/reference/verbs-reference.json', import.meta.url);
 const seedPath = new URL('../../public/assets/verbs-seed.json', import.meta.url);
 const readDocument = (url: URL): VerbMap => documentMap(JSON.parse(readFileSync(url, 'utf8')));
 
-describe('findSuggestions gives exactly what the plain walk gives', () => {
+describe('findSuggestions and forgivingVerb give exactly what the plain walks give', () => {
   it('on a made-up database of 2,500 verbs, over 500 queries', () => {
     const map = syntheticMap(2500);
     expectSameAsWalk(map, queriesFor(map, 500));
@@ -152,15 +235,24 @@ describe('findSuggestions gives exactly what the plain walk gives', () => {
     expect(findSuggestions(new Map(), 'ha')).toEqual([]);
   });
 
-  it.runIf(existsSync(referencePath))('on a real conjugation database, over 600 queries', () => {
-    const map = readDocument(referencePath);
-    expectSameAsWalk(map, queriesFor(map, 600));
-  });
+  it.runIf(existsSync(referencePath))(
+    'on a real conjugation database, over 600 queries',
+    () => {
+      const map = readDocument(referencePath);
+      expectSameAsWalk(map, queriesFor(map, 600));
+    },
+    WHOLE_DATABASE_MS,
+  );
 
-  it.runIf(existsSync(seedPath))('on the seed database, over 600 queries', () => {
-    const map = readDocument(seedPath);
-    expectSameAsWalk(map, queriesFor(map, 600));
-  });
+  // The plain walks fold every text of the whole database for each query: slow by design.
+  it.runIf(existsSync(seedPath))(
+    'on the seed database, over 600 queries',
+    () => {
+      const map = readDocument(seedPath);
+      expectSameAsWalk(map, queriesFor(map, 600));
+    },
+    WHOLE_DATABASE_MS,
+  );
 
   it('whatever order the queries come in (the index grows as queries arrive)', () => {
     const map = syntheticMap(2000);
@@ -169,5 +261,73 @@ describe('findSuggestions gives exactly what the plain walk gives', () => {
     const again = syntheticMap(2000);
     const reversed = [...queries].reverse().map((query) => findSuggestions(again, query));
     expect(reversed.reverse()).toEqual(first);
+  });
+});
+
+describe('the forgiving pass, only when the described search finds nothing', () => {
+  const map = fixtureVerbs();
+
+  it.each<[string, SuggestionEntry[]]>([
+    // Found by the described search: untouched.
+    ['habl', [['hablar', 'hablar']]],
+    [
+      'fui',
+      [
+        ['fui', 'ser'],
+        ['fuiste', 'ser'],
+        ['fuimos', 'ser'],
+        ['fuisteis', 'ser'],
+      ],
+    ],
+    ['to eat', [['to eat', 'comer']]],
+    ['Indicativo', []],
+    // Found only by the forgiving pass.
+    ['hablais', [['habláis', 'hablar']]],
+    ['HABLÁIS ', [['habláis', 'hablar']]],
+    [
+      ' comeria',
+      [
+        ['comería', 'comer'],
+        ['comerías', 'comer'],
+        ['comeríamos', 'comer'],
+        ['comeríais', 'comer'],
+        ['comerían', 'comer'],
+      ],
+    ],
+    ['ensenar', [['enseñar', 'enseñar']]],
+    ['hablar ', [['hablar', 'hablar']]],
+    ['speak', [['to speak, talk', 'hablar']]],
+    ['show', [['to teach, to show', 'enseñar']]],
+    ['peak', []],
+    [' h ', []],
+    ['xyzq', []],
+  ])('%j', (query, expected) => {
+    expect(findSuggestions(map, query)).toEqual(expected);
+    expect(findSuggestions(map, query)).toEqual(referenceWalk(map, query));
+  });
+
+  it.each<[string, string | null]>([
+    ['comeria', 'comer'],
+    ['hablais', 'hablar'],
+    ['HABLÁIS ', 'hablar'],
+    ['ensenar', 'enseñar'],
+    [' hablar', 'hablar'],
+    ['ensenais', 'enseñar'],
+    // Offered, but a meaning resolves only as a whole text.
+    ['speak', null],
+    // Found by the described search: its own suggestions decide.
+    ['hablo', null],
+    ['xyzq', null],
+  ])('Enter on %j opens %j', (query, verb) => {
+    expect(forgivingVerb(map, query)).toBe(verb);
+    if (describedWalk(map, query).length === 0) expect(forgivingVerbWalk(map, query)).toBe(verb);
+  });
+
+  it.each([
+    ['HABLÁIS', 'hablais'],
+    ['Ñandú Über', 'nandu uber'],
+    ['ÉÍÓÚáéíóú', 'eiouaeiou'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(fold(text)).toBe(folded);
   });
 });

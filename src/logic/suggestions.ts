@@ -11,6 +11,12 @@
 // grown lazily: a node is split by its next code unit only when a query has to look inside it
 // and it is too big to scan. Every node keeps its positions in walk order, so taking the first
 // matches of a node gives exactly what the walk would have taken.
+//
+// When that search finds nothing, a forgiving pass runs the same walk on the query trimmed and
+// folded (lower case, accents and ñ as a phone keyboard without them types them) against texts
+// folded the same way, where an English meaning also matches from any of its words. Its folded
+// texts get their own prefix index, built with the first, so the second pass costs about what
+// the first does.
 import type { VerbEntry, VerbMap } from '../data/verbs_db';
 import { NO_FORM } from '../data/vocabulary';
 
@@ -146,6 +152,26 @@ function lowerCase(text: string): string {
   return text;
 }
 
+const FOLDED: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n' };
+const TO_FOLD = /[áéíóúüñ]/g;
+
+/**
+ * The text as the forgiving pass compares it: lower case, with á é í ó ú ü as a e i o u and ñ as
+ * n, the way a keyboard without Spanish letters types them.
+ */
+export function fold(text: string): string {
+  return lowerCase(text).replace(TO_FOLD, (letter) => FOLDED[letter]);
+}
+
+/** Where the words of a meaning begin after its first: "to speak, to talk" → 3, 10, 13. */
+function laterWordStarts(text: string): number[] {
+  const starts: number[] = [];
+  for (const match of text.matchAll(WORD_START)) if (match.index > 0) starts.push(match.index);
+  return starts;
+}
+
+const WORD_START = /(?<![\p{L}\p{N}'’])[\p{L}\p{N}]/gu;
+
 /** What the search needs of one verb map, computed once per map. */
 class SuggestionIndex {
   readonly keys: string[];
@@ -155,27 +181,54 @@ class SuggestionIndex {
   readonly formVerb: Int32Array;
   /** Stored text of the forms whose lower case differs from it; the others are `lower` itself. */
   readonly storedWhereDifferent = new Map<number, string>();
+  // The forgiving pass: the keys folded, and every form folded, each English meaning also from
+  // each of its later words on. `foldedForm` holds one entry per form position (what a form is
+  // compared as when telling repeats apart); the index may hold several, each with its position.
+  readonly foldedKeyIndex: PrefixIndex;
+  readonly foldedFormIndex: PrefixIndex;
+  readonly foldedForm: string[];
+  readonly foldedFormPosition: Int32Array;
 
   constructor(map: VerbMap) {
     this.keys = [...map.keys()];
-    this.keyIndex = new PrefixIndex(this.keys.map(lowerCase));
+    const lowerKeys = this.keys.map(lowerCase);
+    this.keyIndex = new PrefixIndex(lowerKeys);
+    this.foldedKeyIndex = new PrefixIndex(lowerKeys.map(fold));
     const lower: string[] = [];
     const verbOf: number[] = [];
+    const folded: string[] = [];
+    const foldedTexts: string[] = [];
+    const foldedPositions: number[] = [];
     let verb = 0;
     for (const entry of map.values()) {
-      forEachText(entry, (text) => {
+      forEachText(entry, (text, member) => {
         if (text === NO_FORM) return;
         const lowered = lowerCase(text);
-        if (lowered !== text) this.storedWhereDifferent.set(lower.length, text);
+        const position = lower.length;
+        if (lowered !== text) this.storedWhereDifferent.set(position, text);
         lower.push(lowered);
         verbOf.push(verb);
+        const foldedText = fold(lowered);
+        folded.push(foldedText);
+        foldedTexts.push(foldedText);
+        foldedPositions.push(position);
+        if (member !== ENGLISH) return;
+        for (const start of laterWordStarts(foldedText)) {
+          foldedTexts.push(foldedText.slice(start));
+          foldedPositions.push(position);
+        }
       });
       verb++;
     }
     this.formIndex = new PrefixIndex(lower);
     this.formVerb = Int32Array.from(verbOf);
+    this.foldedForm = folded;
+    this.foldedFormIndex = new PrefixIndex(foldedTexts);
+    this.foldedFormPosition = Int32Array.from(foldedPositions);
     this.keyIndex.splitTopLevels();
     this.formIndex.splitTopLevels();
+    this.foldedKeyIndex.splitTopLevels();
+    this.foldedFormIndex.splitTopLevels();
   }
 
   stored(position: number): string {
@@ -183,17 +236,21 @@ class SuggestionIndex {
   }
 }
 
+/** The member holding a verb's English meaning. */
+const ENGLISH = 'English';
+
 /**
- * Every value of an entry in walk order: each member's object, its members in order, each
- * value as text. A member that is not an object holds nothing to search.
+ * Every value of an entry in walk order, with the name of the member holding it: each member's
+ * object, its members in order, each value as text. A member that is not an object holds
+ * nothing to search.
  */
-export function forEachText(entry: VerbEntry, visit: (text: string) => void): void {
+export function forEachText(entry: VerbEntry, visit: (text: string, member: string) => void): void {
   for (const name in entry) {
     const member = entry[name];
     if (member === null || typeof member !== 'object') continue;
     for (const inner in member) {
       const value = (member as Record<string, unknown>)[inner];
-      visit(typeof value === 'string' ? value : String(value));
+      visit(typeof value === 'string' ? value : String(value), name);
     }
   }
 }
@@ -214,15 +271,84 @@ export function prepareSuggestionIndex(map: VerbMap): void {
   indexOf(map);
 }
 
-/** The suggestions for a text of the search field, in the order they are shown. */
+/**
+ * The suggestions for a text of the search field, in the order they are shown: the search as
+ * described, or the forgiving pass when that finds nothing.
+ */
 export function findSuggestions(map: VerbMap, text: string): SuggestionEntry[] {
+  const index = indexOf(map);
+  const found = exactSuggestions(index, text);
+  return found.length > 0 ? found : forgivingSuggestions(index, text);
+}
+
+/**
+ * The verb that Enter or the search button opens through the forgiving pass: the first key,
+ * then the first form (in walk order), whose folded text is the folded, trimmed text. Null when
+ * the described search finds anything (its own suggestions decide then) or nothing is equal.
+ * A meaning matched from a later word is offered, but only a whole text resolves.
+ */
+export function forgivingVerb(map: VerbMap, text: string): string | null {
+  const index = indexOf(map);
+  if (exactSuggestions(index, text).length > 0) return null;
+  const query = fold(text.trim());
+  if (query.length < MIN_QUERY_LENGTH) return null;
+  let verb = -1;
+  walkMatches(index.foldedKeyIndex, query, (position, folded) => {
+    if (folded === query) verb = position;
+    return verb >= 0;
+  });
+  if (verb < 0) {
+    walkMatches(index.foldedFormIndex, query, (entry) => {
+      const position = index.foldedFormPosition[entry];
+      if (index.foldedForm[position] === query) verb = index.formVerb[position];
+      return verb >= 0;
+    });
+  }
+  return verb >= 0 ? index.keys[verb] : null;
+}
+
+function exactSuggestions(index: SuggestionIndex, text: string): SuggestionEntry[] {
   if (text.length < MIN_QUERY_LENGTH) return [];
   // Not trimmed: a space typed is a space searched.
-  const query = text.toLowerCase();
-  const index = indexOf(map);
+  return collect(
+    index,
+    text.toLowerCase(),
+    index.keyIndex,
+    index.formIndex,
+    (entry) => entry,
+    (position) => index.formIndex.lower[position],
+  );
+}
+
+function forgivingSuggestions(index: SuggestionIndex, text: string): SuggestionEntry[] {
+  const query = fold(text.trim());
+  if (query.length < MIN_QUERY_LENGTH) return [];
+  return collect(
+    index,
+    query,
+    index.foldedKeyIndex,
+    index.foldedFormIndex,
+    (entry) => index.foldedFormPosition[entry],
+    (position) => index.foldedForm[position],
+  );
+}
+
+/**
+ * One pass of the walk: up to five keys that begin with the query, then forms of the other verbs,
+ * each text once, until five are found. `positionOf` gives the form position of an entry of the
+ * form index, `compared` the text of a form position that tells repeats apart.
+ */
+function collect(
+  index: SuggestionIndex,
+  query: string,
+  keyIndex: PrefixIndex,
+  formIndex: PrefixIndex,
+  positionOf: (entry: number) => number,
+  compared: (position: number) => string,
+): SuggestionEntry[] {
   const result: SuggestionEntry[] = [];
   const keyVerbs: number[] = [];
-  walkMatches(index.keyIndex, query, (position) => {
+  walkMatches(keyIndex, query, (position) => {
     const key = index.keys[position];
     result.push([key, key]);
     keyVerbs.push(position);
@@ -232,10 +358,13 @@ export function findSuggestions(map: VerbMap, text: string): SuggestionEntry[] {
   // Fewer than five keys begin with the query, so `keyVerbs` holds every verb whose forms are
   // left out (they are offered as infinitives already).
   const seen: string[] = [];
-  walkMatches(index.formIndex, query, (position, lower) => {
-    if (keyVerbs.includes(index.formVerb[position]) || seen.includes(lower)) return false;
-    seen.push(lower);
-    result.push([index.stored(position), index.keys[index.formVerb[position]]]);
+  walkMatches(formIndex, query, (entry) => {
+    const position = positionOf(entry);
+    const verb = index.formVerb[position];
+    const text = compared(position);
+    if (keyVerbs.includes(verb) || seen.includes(text)) return false;
+    seen.push(text);
+    result.push([index.stored(position), index.keys[verb]]);
     return result.length === MAX_SUGGESTIONS;
   });
   return result;

@@ -1,5 +1,6 @@
 // A small verb database for the search screen's tests: six keys beginning with "ha", forms that
-// "ser" and "ir" share, meanings with spaces and upper case, "nan" forms, and popular verbs missing.
+// "ser" and "ir" share, meanings with spaces and upper case, "nan" forms, accents and ñ, and
+// popular verbs missing.
 import type { VerbEntry, VerbMap } from '../data/verbs_db';
 
 const persons = ['yo', 'tu', 'el/ella/vd', 'nosotros', 'vosotros', 'ellos/ellas/vds'];
@@ -56,6 +57,13 @@ export const fixtureDocument: Record<string, VerbEntry> = {
   }),
   // Only a meaning: no section at all.
   nada: { English: { English: 'nothing' } },
+  // Accents and ñ that a keyboard without them leaves out.
+  comer: verb('to eat', 'comiendo', 'comido', {
+    'Indicativo Condicional': tense('comería', 'comerías', 'comería', 'comeríamos', 'comeríais', 'comerían'),
+  }),
+  enseñar: verb('to teach, to show', 'enseñando', 'enseñado', {
+    'Indicativo Presente': tense('enseño', 'enseñas', 'enseña', 'enseñamos', 'enseñáis', 'enseñan'),
+  }),
 };
 
 export const fixtureVerbs = (): VerbMap => new Map(Object.entries(fixtureDocument));
