@@ -12,11 +12,15 @@ export interface SizeResult {
   coldMaxUs: number;
   searchUs: number[];
   floorUs: number[];
+  /** Queries of the first set that the first pass finds something for. */
+  firstPassUs: number[];
+  /** Queries of the second set that only the forgiving pass finds anything for (or nothing does). */
+  forgivingUs: number[];
 }
 
 declare global {
   interface Window {
-    runSearchBench(queries: string[], copies: number): Promise<SizeResult[]>;
+    runSearchBench(queries: string[], forgivingQueries: string[], copies: number): Promise<SizeResult[]>;
     benchSink: number;
   }
 }
@@ -56,7 +60,7 @@ function timePerCall(run: () => number, minMs = 3): number {
   }
 }
 
-function measure(label: string, map: VerbMap, queries: string[]): SizeResult {
+function measure(label: string, map: VerbMap, queries: string[], forgivingQueries: string[]): SizeResult {
   const texts = lowerTexts(map);
   const buildStart = performance.now();
   prepareSuggestionIndex(map);
@@ -69,15 +73,21 @@ function measure(label: string, map: VerbMap, queries: string[]): SizeResult {
     coldMaxUs = Math.max(coldMaxUs, (performance.now() - start) * 1000);
   }
 
-  const lowered = queries.map((query) => query.toLowerCase());
-  // The floor: one tight loop testing startsWith over every text, already lower-cased.
+  // The floor: one tight loop testing startsWith over every text, already lower-cased. A query
+  // it counts nothing for is one the first pass finds nothing for.
   const floor = (query: string) => {
     let count = 0;
     for (let i = 0; i < texts.length; i++) if (texts[i].startsWith(query)) count++;
     return count;
   };
+  const foundFirst = (query: string) => query.length >= 2 && floor(query.toLowerCase()) > 0;
+  const forgiving = forgivingQueries.filter((query) => !foundFirst(query));
+  for (const query of forgiving) window.benchSink += findSuggestions(map, query).length;
+
+  const lowered = queries.map((query) => query.toLowerCase());
   const searchUs = queries.map(() => Infinity);
   const floorUs = queries.map(() => Infinity);
+  const forgivingUs = forgiving.map(() => Infinity);
   for (let round = 0; round < 3; round++) {
     queries.forEach((query, i) => {
       searchUs[i] = Math.min(
@@ -89,15 +99,35 @@ function measure(label: string, map: VerbMap, queries: string[]): SizeResult {
         timePerCall(() => floor(lowered[i])),
       );
     });
+    forgiving.forEach((query, i) => {
+      forgivingUs[i] = Math.min(
+        forgivingUs[i],
+        timePerCall(() => findSuggestions(map, query).length),
+      );
+    });
   }
-  return { label, verbs: map.size, texts: texts.length, indexBuildMs, coldMaxUs, searchUs, floorUs };
+  const firstPassUs = searchUs.filter((_, i) => foundFirst(queries[i]));
+  return {
+    label,
+    verbs: map.size,
+    texts: texts.length,
+    indexBuildMs,
+    coldMaxUs,
+    searchUs,
+    floorUs,
+    firstPassUs,
+    forgivingUs,
+  };
 }
 
 window.benchSink = 0;
-window.runSearchBench = async (queries, copies) => {
+window.runSearchBench = async (queries, forgivingQueries, copies) => {
   const response = await fetch('./assets/verbs-seed.json');
   const seed: VerbMap = new Map(
     Object.entries(JSON.parse(await response.text()) as Record<string, VerbEntry>),
   );
-  return [measure('seed', seed, queries), measure(`seed x${copies}`, repeated(seed, copies), queries)];
+  return [
+    measure('seed', seed, queries, forgivingQueries),
+    measure(`seed x${copies}`, repeated(seed, copies), queries, forgivingQueries),
+  ];
 };

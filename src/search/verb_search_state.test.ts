@@ -228,6 +228,31 @@ describe('search field, suggestions and selection', () => {
       { suggestions: [], selected: null, field: 'xyz' },
     ],
     [
+      'a form typed without accents is offered with its accents',
+      typed('hablais'),
+      { suggestions: [['habláis', 'hablar']], selected: null, field: 'hablais' },
+    ],
+    [
+      'a form typed without accents opens its verb on Enter',
+      [...typed('comeria'), 'submit'],
+      { suggestions: [], selected: 'comer', field: '' },
+    ],
+    [
+      'a key typed without ñ opens its verb on Enter, even within the pause',
+      [{ type: 'ensenar' }, 'submit'],
+      { suggestions: [], selected: 'enseñar', field: '' },
+    ],
+    [
+      'the search button ignores a trailing space',
+      [...typed('hablar '), 'searchButton'],
+      { suggestions: [], selected: 'hablar', field: '' },
+    ],
+    [
+      'a later word of a meaning is offered, but Enter does not resolve it',
+      [...typed('speak'), 'submit'],
+      { suggestions: [], selected: null, field: 'speak' },
+    ],
+    [
       'the clear button empties the field and the list',
       [...typed('hab'), 'clear', { wait: 100 }],
       { suggestions: [], selected: null, field: '' },

@@ -15,7 +15,12 @@ import {
   parseFlagMap,
   type FlagMap,
 } from '../logic/filters';
-import { findSuggestions, prepareSuggestionIndex, type SuggestionEntry } from '../logic/suggestions';
+import {
+  findSuggestions,
+  forgivingVerb,
+  prepareSuggestionIndex,
+  type SuggestionEntry,
+} from '../logic/suggestions';
 import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
 import type { PreferencesApi } from '../platform/types';
@@ -231,7 +236,14 @@ export class _VerbSearchScreenState {
       text,
       text,
     ];
-    if (map.has(verbKey)) this.selectVerb(verbKey);
+    if (map.has(verbKey)) {
+      this.selectVerb(verbKey);
+      return;
+    }
+    // Typed without accents or with a keyboard's stray space ("comeria", "hablar "): the
+    // forgiving pass of the suggestions finds it, so Enter finds it too.
+    const forgiven = forgivingVerb(map, text);
+    if (forgiven !== null) this.selectVerb(forgiven);
     else this.clearSelection(false);
   }
 
