@@ -27,8 +27,7 @@ describe('the version lives in app_version.json', () => {
 
   it('is what the Android build reads, with no literal version left in build.gradle', () => {
     const gradle = read(`${android}/build.gradle`);
-    expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(appVersionFile\)/);
-    expect(gradle).toContain("rootProject.file('../app_version.json')");
+    expect(gradle).toContain("buildChecks.readAppVersion(rootProject.file('../app_version.json'))");
     expect(gradle).toMatch(/^\s*versionCode appVersion\.versionCode$/m);
     expect(gradle).toMatch(/^\s*versionName appVersion\.versionName$/m);
   });
@@ -71,6 +70,93 @@ describe('AndroidManifest.xml', () => {
 
   it('asks for the INTERNET permission', () => {
     expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+  });
+
+  it('shares no files: the template FileProvider is gone', () => {
+    expect(manifest).not.toContain('FileProvider');
+    expect(existsSync(join(root, main, 'res/xml/file_paths.xml'))).toBe(false);
+  });
+
+  it('allows plain http only in debug builds, and only to the device itself', () => {
+    expect(manifest).not.toMatch(/networkSecurityConfig|usesCleartextTraffic/);
+    expect(read(`${android}/src/debug/AndroidManifest.xml`)).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const config = read(`${android}/src/debug/res/xml/network_security_config.xml`);
+    expect([...config.matchAll(/<domain [^>]*>([^<]+)</g)].map((m) => m[1])).toEqual([
+      'localhost',
+      '127.0.0.1',
+    ]);
+  });
+});
+
+describe('backups keep the settings and leave out the downloaded verb files', () => {
+  const manifest = read(`${main}/AndroidManifest.xml`);
+  // The verb store's folder under the app's files (Capacitor's Data directory), and the web view's own data.
+  const excluded = [
+    '<exclude domain="file" path="verbs/" />',
+    '<exclude domain="root" path="app_webview/" />',
+  ];
+
+  it('names both rule files in the manifest', () => {
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+  });
+
+  it.each([
+    ['backup_rules.xml (Android 11 and older)', 'backup_rules.xml', 1],
+    ['data_extraction_rules.xml, cloud and device transfer', 'data_extraction_rules.xml', 2],
+  ])('%s', (_name, file, sections) => {
+    const xml = read(`${main}/res/xml/${file}`);
+    for (const rule of excluded) expect(xml.split(rule)).toHaveLength(sections + 1);
+    // An <include> would back up only what it names, the settings included or not.
+    expect(xml).not.toContain('<include');
+  });
+});
+
+describe('the system splash shows our icon on the app’s background', () => {
+  const styles = read(`${main}/res/values/styles.xml`);
+  const launch = styles.match(/<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/)?.[0] ?? '';
+
+  it.each([
+    ['windowSplashScreenBackground', '@color/splash_background'],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splash_icon'],
+    ['postSplashScreenTheme', '@style/AppTheme.NoActionBar'],
+  ])('%s is %s', (item, value) => {
+    expect(launch).toContain(`<item name="${item}">${value}</item>`);
+  });
+
+  it('has a light and a night background', () => {
+    const colour = (dir: string) =>
+      read(`${main}/res/${dir}/colors.xml`).match(/name="splash_background">([^<]+)</)?.[1];
+    expect([colour('values'), colour('values-night')]).toEqual(['#EEEEEE', '#303030']);
+  });
+
+  it('is installed by the activity before it starts', () => {
+    expect(read(`${main}/java/app/flexora/conjugator/MainActivity.java`)).toMatch(
+      /SplashScreen\.installSplashScreen\(this\);\s*super\.onCreate/,
+    );
+  });
+});
+
+describe('the release build', () => {
+  const gradle = read(`${android}/build.gradle`);
+  const release = gradle.match(/buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+
+  it('shrinks with R8', () => {
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+    expect(release).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
+  });
+
+  it('checks the web build before packaging it', () => {
+    expect(gradle).toContain("file('src/main/assets/public/build-settings.json')");
+    expect(gradle).toMatch(/preReleaseBuild[\s\S]*checkReleaseWebBuild/);
+  });
+
+  it('keeps none of the template’s leftovers', () => {
+    const all = gradle + read('android/build.gradle');
+    expect(all).not.toMatch(/google-services|aaptOptions|rootProject\.buildDir/);
   });
 });
 
@@ -120,6 +206,8 @@ describe('icons are ours at their standard sizes', () => {
       [`${main}/res/mipmap-${name}/ic_launcher_round.png`, 48 * scale],
       [`${main}/res/mipmap-${name}/ic_launcher_foreground.png`, 108 * scale],
       [`${main}/res/mipmap-${name}/ic_launcher_background.png`, 108 * scale],
+      [`${main}/res/mipmap-${name}/ic_launcher_monochrome.png`, 108 * scale],
+      [`${main}/res/drawable-${name}/splash_icon.png`, 288 * scale],
     ]),
   ];
 
@@ -127,11 +215,12 @@ describe('icons are ours at their standard sizes', () => {
     expect(pngSize(path)).toEqual([size, size]);
   });
 
-  it('adaptive icons use our two layers, not the template drawings', () => {
+  it('adaptive icons use our layers (monochrome for themed icons), not the template drawings', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const xml = read(`${main}/res/mipmap-anydpi-v26/${name}.xml`);
       expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
       expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     }
     expect(existsSync(join(root, main, 'res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
   });

@@ -1,6 +1,7 @@
 // Draws the Flexora icon and renders every picture made from it: the web icon the app shows in
 // its title bars, the favicon, the Android launcher icons (legacy, round and adaptive layers) and
-// the native splash screens. The drawing lives here as SVG so that one edit changes them all.
+// the icon of the system splash screen. The drawing lives here as SVG so that one edit changes
+// them all.
 //
 // Run after changing the drawing: `npx tsx tools/icon/draw_icon.ts` (needs Debian's Chromium at
 // /usr/bin/chromium, or its path in CHROMIUM). The PNGs it writes are committed.
@@ -29,25 +30,31 @@ const gradient = `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
 // The picture itself: a white speech bubble holding a bold "F" for the name, a Spanish tilde and
 // three stacked lines standing for the rows of a conjugation table. Plain shapes rather than a
 // font, so the icon does not depend on the fonts of the machine that renders it.
-const artwork = `
-<path d="M132 104 H380 A52 52 0 0 1 432 156 V324 A52 52 0 0 1 380 376 H236 L156 440 L168 376 H132
-  A52 52 0 0 1 80 324 V156 A52 52 0 0 1 132 104 Z" fill="#FFFFFF"/>
-<g fill="${greenDark}">
+const bubble = `M132 104 H380 A52 52 0 0 1 432 156 V324 A52 52 0 0 1 380 376 H236 L156 440 L168 376 H132
+  A52 52 0 0 1 80 324 V156 A52 52 0 0 1 132 104 Z`;
+const marks = (letter: string, tilde: string, lines: string): string => `
+<g fill="${letter}">
   <rect x="150" y="150" width="56" height="184" rx="10"/>
   <rect x="150" y="150" width="150" height="50" rx="10"/>
   <rect x="150" y="222" width="118" height="46" rx="10"/>
 </g>
-<path d="M318 178 C330 154 346 154 356 166 S380 180 392 156" fill="none" stroke="${amber}"
+<path d="M318 178 C330 154 346 154 356 166 S380 180 392 156" fill="none" stroke="${tilde}"
   stroke-width="18" stroke-linecap="round"/>
-<g fill="${greenSoft}">
+<g fill="${lines}">
   <rect x="316" y="214" width="76" height="20" rx="10"/>
   <rect x="316" y="254" width="76" height="20" rx="10"/>
   <rect x="316" y="294" width="76" height="20" rx="10"/>
 </g>`;
+const artwork = `<path d="${bubble}" fill="#FFFFFF"/>${marks(greenDark, amber, greenSoft)}`;
+
+// The themed icon (Android 13+) keeps only the alpha of its layer and tints it: the bubble is
+// solid and the letter, tilde and lines are cut out of it, so they still read in one colour.
+const monochromeArtwork = `<mask id="cut"><rect width="512" height="512" fill="#FFFFFF"/>${marks('#000000', '#000000', '#000000')}</mask>
+<path d="${bubble}" fill="#FFFFFF" mask="url(#cut)"/>`;
 
 // The bubble with its tail spans y 104..440; its visual centre sits a little below the frame's.
-const scaledArtwork = (scale: number): string =>
-  `<g transform="translate(256 256) scale(${scale}) translate(-256 -268)">${artwork}</g>`;
+const scaledArtwork = (scale: number, drawing: string = artwork): string =>
+  `<g transform="translate(256 256) scale(${scale}) translate(-256 -268)">${drawing}</g>`;
 
 type Variant =
   // Rounded square badge: the web icon, the favicon and the legacy launcher icon.
@@ -56,7 +63,11 @@ type Variant =
   | 'round'
   // Adaptive icon layers (108dp, of which only the middle 72dp is sure to show).
   | 'foreground'
-  | 'background';
+  | 'background'
+  | 'monochrome'
+  // The Android 12+ splash icon: a 288dp square of which the system shows the middle circle of
+  // 192dp, so the badge is a circle two thirds across.
+  | 'splash';
 
 function iconSvg(variant: Variant): string {
   let body: string;
@@ -74,19 +85,14 @@ function iconSvg(variant: Variant): string {
     case 'background':
       body = `<rect width="512" height="512" fill="url(#bg)"/>`;
       break;
+    case 'monochrome':
+      body = scaledArtwork(0.66, monochromeArtwork);
+      break;
+    case 'splash':
+      body = `<circle cx="256" cy="256" r="168" fill="url(#bg)"/>${scaledArtwork(0.58)}`;
+      break;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${frame} ${frame}" width="100%" height="100%"><defs>${gradient}</defs>${body}</svg>`;
-}
-
-// The splash: the badge centred on white, a third of the shorter side across.
-function splashSvg(width: number, height: number): string {
-  const side = Math.round(Math.min(width, height) / 3);
-  const x = (width - side) / 2;
-  const y = (height - side) / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="100%" height="100%">
-<rect width="${width}" height="${height}" fill="#FFFFFF"/>
-<svg x="${x}" y="${y}" width="${side}" height="${side}" viewBox="0 0 ${frame} ${frame}"><defs>${gradient}</defs>
-<rect x="16" y="16" width="480" height="480" rx="112" fill="url(#bg)"/>${artwork}</svg></svg>`;
 }
 
 interface Output {
@@ -102,15 +108,6 @@ const densities: ReadonlyArray<readonly [string, number]> = [
   ['xhdpi', 2],
   ['xxhdpi', 3],
   ['xxxhdpi', 4],
-];
-
-// Splash sizes of the Capacitor template, portrait; landscape swaps them.
-const splashSizes: ReadonlyArray<readonly [string, number, number]> = [
-  ['mdpi', 320, 480],
-  ['hdpi', 480, 800],
-  ['xhdpi', 720, 1280],
-  ['xxhdpi', 960, 1600],
-  ['xxxhdpi', 1280, 1920],
 ];
 
 function outputs(): Output[] {
@@ -131,18 +128,9 @@ function outputs(): Output[] {
       square(join(dir, 'ic_launcher_round.png'), 'round', 48 * scale),
       square(join(dir, 'ic_launcher_foreground.png'), 'foreground', 108 * scale),
       square(join(dir, 'ic_launcher_background.png'), 'background', 108 * scale),
+      square(join(dir, 'ic_launcher_monochrome.png'), 'monochrome', 108 * scale),
+      square(join(res, `drawable-${name}`, 'splash_icon.png'), 'splash', 288 * scale),
     );
-  }
-  const splash = (path: string, width: number, height: number): Output => ({
-    path,
-    svg: splashSvg(width, height),
-    width,
-    height,
-  });
-  list.push(splash(join(res, 'drawable', 'splash.png'), 480, 320));
-  for (const [name, w, h] of splashSizes) {
-    list.push(splash(join(res, `drawable-port-${name}`, 'splash.png'), w, h));
-    list.push(splash(join(res, `drawable-land-${name}`, 'splash.png'), h, w));
   }
   return list;
 }
