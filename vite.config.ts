@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { buildSettingsPlugin } from './tools/build_settings_file';
 import { seedPlugin } from './tools/ensure_seed';
 
 export default defineConfig({
-  plugins: [react(), seedPlugin()],
+  plugins: [react(), seedPlugin(), buildSettingsPlugin()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

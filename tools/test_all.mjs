@@ -18,16 +18,18 @@ function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
+function aptInstall(name) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return;
+  console.log(`${name} not found: installing Debian's ${name} with apt-get…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', name], { stdio: 'inherit', env });
+}
+
 function ensureChromium() {
   if (findChromium()) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath('apt-get')) {
-    console.log("Chromium not found: installing Debian's chromium with apt-get…");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-    if (findChromium()) return;
-  }
+  aptInstall('chromium');
+  if (findChromium()) return;
   console.error(
     'Chromium is needed for the browser tests and was not found.\n' +
       'Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
@@ -70,7 +72,14 @@ function check(label, script, args = []) {
   else failed += 1;
 }
 
+// The Android build's checks of its inputs run in Groovy (tools/android_build_checks.test.ts);
+// without it those tests are skipped, not failed.
+function ensureGroovy() {
+  if (!onPath('groovy')) aptInstall('groovy');
+}
+
 ensureChromium();
+ensureGroovy();
 vitest('unit tests', []);
 check('seed against the reference data', 'check:seed');
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
