@@ -9,6 +9,16 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: {
     androidScheme: 'https',
+    // Shown instead of the app when the WebView is older than minWebViewVersion.
+    errorPath: 'webview-error.html',
+  },
+  android: {
+    // The web build targets Chromium 111; an older WebView gets the page above, not a blank app.
+    minWebViewVersion: 111,
+  },
+  plugins: {
+    // The page is drawn edge to edge (viewport-fit=cover) and pads itself by the safe-area insets.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 
