@@ -116,6 +116,18 @@ describe('typed preferences', () => {
     expect(lines[0]).toMatch(/^preferences: verbs_version /);
   });
 
+  it('JSON file: 50 overlapping writes of different keys all land in a valid file', async () => {
+    const path = join(dir, 'prefs', 'preferences.json');
+    const backend = new JsonFileBackend(path);
+    const keys = Array.from({ length: 50 }, (_, i) => `key${i}`);
+    await Promise.all(keys.map((key, i) => backend.set(key, encodePreference('int', i))));
+    const stored = JSON.parse(await readFile(path, 'utf8')) as Record<string, string>;
+    expect(Object.keys(stored).sort()).toEqual([...keys].sort());
+    const fresh = new TypedPreferences(new JsonFileBackend(path));
+    for (const [i, key] of keys.entries()) expect(await fresh.getInt(key)).toBe(i);
+    expect(await readdir(join(dir, 'prefs'))).toEqual(['preferences.json']);
+  });
+
   it('hands out the store it was given', async () => {
     const prefs = new TypedPreferences(new MemoryBackend());
     expect(await nodePlatform({ supportDir: dir, preferences: prefs }).preferences()).toBe(prefs);

@@ -175,9 +175,22 @@ export const nodeCrypto = {
   },
 };
 
-/** Preferences kept as one JSON object in a file, rewritten whole (temporary file, rename). */
+/**
+ * Preferences kept as one JSON object in a file, rewritten whole (temporary file, rename).
+ * Operations run one at a time: saves overlap freely (the settings save starts four at once),
+ * and two rewrites in flight would share the temporary file and lose each other's keys.
+ */
 export class JsonFileBackend implements KeyValueBackend {
+  private last: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly path: string) {}
+
+  /** Runs `operation` after every one started before it has settled, failed or not. */
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.last.then(operation, operation);
+    this.last = result.catch(() => {});
+    return result;
+  }
 
   private async load(): Promise<Record<string, string>> {
     try {
@@ -188,25 +201,25 @@ export class JsonFileBackend implements KeyValueBackend {
     }
   }
 
-  private async save(values: Record<string, string>): Promise<void> {
+  private async change(edit: (values: Record<string, string>) => void): Promise<void> {
+    const values = await this.load();
+    edit(values);
     await mkdir(dirname(this.path), { recursive: true });
     await writeFile(`${this.path}.tmp`, JSON.stringify(values));
     await rename(`${this.path}.tmp`, this.path);
   }
 
-  async get(key: string) {
-    const values = await this.load();
-    return Object.hasOwn(values, key) ? values[key] : null;
+  get(key: string) {
+    return this.inTurn(async () => {
+      const values = await this.load();
+      return Object.hasOwn(values, key) ? values[key]! : null;
+    });
   }
-  async set(key: string, value: string) {
-    const values = await this.load();
-    values[key] = value;
-    await this.save(values);
+  set(key: string, value: string) {
+    return this.inTurn(() => this.change((values) => (values[key] = value)));
   }
-  async remove(key: string) {
-    const values = await this.load();
-    delete values[key];
-    await this.save(values);
+  remove(key: string) {
+    return this.inTurn(() => this.change((values) => delete values[key]));
   }
 }
 
