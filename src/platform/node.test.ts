@@ -96,13 +96,55 @@ describe('typed preferences', () => {
   );
 
   it.each([
-    ['an integer read as a double', encodePreference('int', 5), 'getDouble'],
-    ['a double read as an integer', encodePreference('double', 16.5), 'getInt'],
-    ['a text read as a flag', encodePreference('text', 'true'), 'getBool'],
-    ['a bare number', '5', 'getInt'],
-    ['text that is not JSON', '{"int":', 'getInt'],
-    ['an integer that is not whole', '{"int":1.5}', 'getInt'],
-  ] as const)('%s logs one line and counts as absent', async (_case, stored, getter) => {
+    [
+      'an integer read as a double',
+      encodePreference('int', 5),
+      'getDouble',
+      'holds int, not double; using the default',
+    ],
+    [
+      'a double read as an integer',
+      encodePreference('double', 16.5),
+      'getInt',
+      'holds double, not int; using the default',
+    ],
+    [
+      'a text read as a flag',
+      encodePreference('text', 'true'),
+      'getBool',
+      'holds text, not bool; using the default',
+    ],
+    ['a bare number', '5', 'getInt', 'cannot be read, using the default'],
+    ['text that is not JSON', '{"int":', 'getInt', 'cannot be read, using the default'],
+    ['two members', '{"int":1,"text":"a"}', 'getInt', 'cannot be read, using the default'],
+    [
+      'an integer that is not whole',
+      '{"int":1.5}',
+      'getInt',
+      'holds an invalid int (1.5); using the default',
+    ],
+    [
+      'an integer past exact range',
+      '{"int":9007199254740993}',
+      'getInt',
+      'holds an invalid int (9007199254740992); using the default',
+    ],
+    ['an integer given as text', '{"int":"5"}', 'getInt', 'holds an invalid int ("5"); using the default'],
+    [
+      'a double that overflows',
+      '{"double":1e999}',
+      'getDouble',
+      'holds an invalid double (Infinity); using the default',
+    ],
+    ['a flag given as a number', '{"bool":1}', 'getBool', 'holds an invalid bool (1); using the default'],
+    ['a text given as null', '{"text":null}', 'getString', 'holds an invalid text (null); using the default'],
+    [
+      'a long text given as an array',
+      `{"text":["${'a'.repeat(60)}"]}`,
+      'getString',
+      `holds an invalid text (["${'a'.repeat(38)}…); using the default`,
+    ],
+  ] as const)('%s logs its own line and counts as absent', async (_case, stored, getter, line) => {
     const backend = new MemoryBackend();
     backend.values.set('verbs_version', stored);
     const lines: string[] = [];
@@ -112,8 +154,7 @@ describe('typed preferences', () => {
     } finally {
       restore();
     }
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^preferences: verbs_version /);
+    expect(lines).toEqual([`preferences: verbs_version ${line}`]);
   });
 
   it('JSON file: 50 overlapping writes of different keys all land in a valid file', async () => {

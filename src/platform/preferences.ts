@@ -22,6 +22,13 @@ function isKind(kind: Kind, value: unknown): boolean {
   }
 }
 
+/** A stored value as the log shows it: its JSON, cut short when long. */
+function shown(value: unknown): string {
+  // Numbers as JavaScript reads them: 1e999 is Infinity, which JSON would print as null.
+  const text = typeof value === 'number' ? String(value) : JSON.stringify(value);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
 export class TypedPreferences implements PreferencesApi {
   constructor(private readonly backend: KeyValueBackend) {}
 
@@ -39,9 +46,13 @@ export class TypedPreferences implements PreferencesApi {
       debugLog(`preferences: ${key} cannot be read, using the default`);
       return null;
     }
-    const [storedKind, value] = entries[0];
-    if (storedKind !== kind || !isKind(kind, value)) {
+    const [storedKind, value] = entries[0]!;
+    if (storedKind !== kind) {
       debugLog(`preferences: ${key} holds ${storedKind}, not ${kind}; using the default`);
+      return null;
+    }
+    if (!isKind(kind, value)) {
+      debugLog(`preferences: ${key} holds an invalid ${kind} (${shown(value)}); using the default`);
       return null;
     }
     return value as T;
