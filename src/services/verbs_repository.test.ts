@@ -102,13 +102,19 @@ describe('VerbsRepository.loadLocal', () => {
     expect(prefs.values.has('verbs_version')).toBe(false);
   });
 
-  it('uses the seed silently and keeps the record when the recorded file is missing', async () => {
+  it.each([
+    ['no store folder at all', {}],
+    ['other versions only', { 'verbs-v4.json': V5 }],
+  ])('uses the seed and forgets the record when the recorded file is missing: %s', async (_case, files) => {
     await setUp();
     version(5);
+    await plant(files);
     const map = await new VerbsRepository().loadLocal();
     expect([...map.keys()]).toEqual(['ser', 'estar']);
-    expect(prefs.values.get('verbs_version')).toBe(encodePreference('int', 5));
-    expect(lines).toEqual([]);
+    expect(prefs.values.has('verbs_version')).toBe(false);
+    expect(lines).toEqual(['verbs: кеш v5 не найден, беру seed']);
+    // Nothing else is touched: the purge is left to the next update.
+    expect(await readdir(storeDir)).toEqual(Object.keys(files));
   });
 
   it.each([0, -3])('ignores a recorded %i: seed, nothing touched', async (value) => {

@@ -47,8 +47,8 @@ export class VerbsRepository {
   }
 
   /**
-   * The recorded version when its file reads and decodes, otherwise the seed. An unreadable
-   * version is forgotten (file and record), so the next update fetches it again.
+   * The recorded version when its file reads and decodes, otherwise the seed. An unreadable or
+   * missing version is forgotten (file and record), so the next update fetches it again.
    */
   async loadLocal(): Promise<VerbMap> {
     const services = platform();
@@ -57,8 +57,12 @@ export class VerbsRepository {
     if (version > 1) {
       try {
         const text = await this._store.read(version);
-        // No file: the seed for this run, the record kept for the next update check.
         if (text !== null) return await services.decoder.decode(text);
+        // The record outlived its file (a backup restored without the verb files, a cleared
+        // folder). Kept, it would make every update check see this version as present and leave
+        // the app on the seed for good; forgotten, the seed counts as 1 and the update returns.
+        debugLog(`verbs: кеш v${version} не найден, беру seed`);
+        await prefs.remove(PREF.verbsVersion);
       } catch (error) {
         debugLog(`verbs: кеш v${version} не читается (${errorText(error)}), беру seed`);
         await this._store.delete(version);

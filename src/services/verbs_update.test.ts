@@ -400,6 +400,31 @@ describe('fetchUpdate: storing a new version', () => {
     expect(verbs).toBe(running);
   });
 
+  it('fetches the recorded version again after a restore that brought the record but not its file', async () => {
+    const assets = join(root, 'app');
+    await mkdir(join(assets, 'assets'), { recursive: true });
+    await writeFile(join(assets, 'assets', 'verbs-seed.json'), '{"ser":{"English":{"English":"to be"}}}');
+    setPlatform(
+      nodePlatform({
+        supportDir: join(root, 'support'),
+        assetsDir: assets,
+        preferences: new TypedPreferences(prefs),
+      }),
+    );
+    record(5);
+    serve(manifest(5));
+    const repository = new VerbsRepository(undefined, { updateBase: base });
+    expect([...(await repository.loadLocal()).keys()]).toEqual(['ser']);
+    expect([...(await repository.fetchUpdate())!.keys()]).toEqual(['hablar', 'comer']);
+    expect(await storeFiles()).toEqual(['verbs-v5.json']);
+    expect(recorded()).toBe(encodePreference('int', 5));
+    expect(lines).toEqual([
+      'verbs: кеш v5 не найден, беру seed',
+      'verbs: качаю v5 (2 глаголов)',
+      'verbs: обновлено до v5',
+    ]);
+  });
+
   it('records nothing and leaves no half-written version file when the write fails', async () => {
     record(3);
     await mkdir(storeDir, { recursive: true });
