@@ -19,6 +19,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The page is drawn edge to edge (viewport-fit=cover) and pads itself by the safe-area insets.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // Back goes to the system (leaving the app) unless a layer of the app is open: the app turns
+    // the plugin's handling on only then.
+    App: { disableBackButtonHandler: true },
   },
 };
 

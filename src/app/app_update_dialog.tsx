@@ -4,6 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useCallback } from 'react';
+import { useBackCloses } from '../ui/back_button';
 import { useLocalizations } from '../ui/localization_scope';
 
 export interface AppUpdateDialogProps {
@@ -15,10 +17,13 @@ export interface AppUpdateDialogProps {
 /** Asks whether to download a newer build of the app in the background. */
 export function AppUpdateDialog({ open, onAnswer }: AppUpdateDialogProps) {
   const texts = useLocalizations();
+  const dismiss = useCallback(() => onAnswer(null), [onAnswer]);
+  // Back dismisses the offer, as a tap outside does.
+  useBackCloses(open, dismiss);
   return (
     <Dialog
       open={open}
-      onClose={() => onAnswer(null)}
+      onClose={dismiss}
       aria-labelledby="app-update-title"
       aria-describedby="app-update-text"
     >

@@ -1,7 +1,7 @@
 // Device services in the browser and in the Android WebView, over the Capacitor plugins.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
@@ -234,20 +234,23 @@ const urlOpener = {
   },
 } satisfies UrlOpenerApi;
 
-// Android's back button. In a browser the back button belongs to the browser: the app keeps
-// no history entries of its own, so there is nothing to intercept and the listener is idle
-// (a dialog closes there with Escape or a tap outside).
-// One device listener serves every handler, so a press closes only the top-most layer.
-let nativeBackHandle: Promise<PluginListenerHandle> | null = null;
-const backHandlers = new BackHandlers(
-  () => {
-    nativeBackHandle = App.addListener('backButton', () => backHandlers.dispatch());
+// Android's back button. The plugin's own handling starts off (capacitor.config.ts), so the
+// system takes a press and back at the main screen leaves the app; while a layer of the app is
+// open it is turned on and the press comes here. In a browser the back button belongs to the
+// browser: the app keeps no history entries of its own, so there is nothing to intercept (a
+// dialog closes there with Escape or a tap outside).
+const backHandlers = new BackHandlers({
+  async setHandled(enabled: boolean) {
+    await App.toggleBackButtonHandler({ enabled });
   },
-  () => {
-    void nativeBackHandle?.then((handle) => handle.remove());
-    nativeBackHandle = null;
+  async leaveApp() {
+    // What Android 12+ does at the root on its own: the task goes to the back, not finished.
+    await App.minimizeApp();
   },
-);
+  listen(onPress: () => void) {
+    void App.addListener('backButton', onPress);
+  },
+});
 
 const backButton = {
   addListener(handler: () => void) {

@@ -27,13 +27,22 @@ class CountingBackend extends MemoryBackend {
 }
 
 let backend: CountingBackend;
+/** Listeners of the platform's back action, newest last. */
+let backHandlers: (() => void)[];
 
 beforeEach(() => {
   backend = new CountingBackend();
+  backHandlers = [];
   const prefs = new TypedPreferences(backend);
   setPlatform({
     preferences: async () => prefs,
     assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
+    backButton: {
+      addListener: (handler: () => void) => {
+        backHandlers.push(handler);
+        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
   } as unknown as Platform);
 });
 
@@ -76,6 +85,23 @@ async function choose(name: RegExp, option: string) {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('SettingsScreen', () => {
+  it.each([/App Theme/, /App Language/, /Primary Color/, /Select Font Size/])(
+    'back closes the open %s list and nothing else, and chooses nothing',
+    async (name) => {
+      const events: string[] = [];
+      render(inScope(<SettingsScreen {...inputs(events)} />));
+      await settle();
+      expect(backHandlers).toHaveLength(0);
+      fireEvent.mouseDown(list(name));
+      await screen.findByRole('listbox');
+      expect(backHandlers).toHaveLength(1);
+      act(() => backHandlers.at(-1)!());
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      expect(backHandlers).toHaveLength(0);
+      expect(events).toEqual([]);
+    },
+  );
+
   it('with nothing stored shows system, the running language and colour, 16.0 and the switch off', async () => {
     render(
       inScope(<SettingsScreen {...inputs([], { currentLanguage: 'ru', currentPrimaryColor: 0xff9c27b0 })} />),

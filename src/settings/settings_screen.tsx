@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocalizations } from '../ui/localization_scope';
 import { platform } from '../platform';
+import { useBackClosingList } from '../ui/back_button';
 import { LANGUAGES, THEME_NAMES, _SettingsScreenState, type SettingsScreenProps } from './settings_state';
 
 export type { SettingsScreenProps } from './settings_state';
@@ -70,6 +71,13 @@ export function SettingsScreen(props: SettingsScreenProps) {
     reset: `${id}-reset`,
   };
   const colors = [...state._primaryColors.values()];
+  // Back closes an open list before anything beneath it.
+  const lists = {
+    theme: useBackClosingList(),
+    language: useBackClosingList(),
+    color: useBackClosingList(),
+    size: useBackClosingList(),
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -90,6 +98,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <FormControl fullWidth>
             <Select<string>
               labelId={ids.theme}
+              {...lists.theme}
               value={shownValue(state._currentTheme, THEME_NAMES as readonly string[])}
               onChange={(event) => state.chooseTheme(event.target.value)}
             >
@@ -107,6 +116,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <FormControl fullWidth>
             <Select<string>
               labelId={ids.language}
+              {...lists.language}
               value={shownValue(state._currentLanguage, [...LANGUAGES.keys()])}
               onChange={(event) => state.chooseLanguage(event.target.value)}
             >
@@ -124,6 +134,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <FormControl fullWidth>
             <Select<number | ''>
               labelId={ids.color}
+              {...lists.color}
               value={shownValue(state._currentPrimaryColor, colors)}
               onChange={(event) => state.choosePrimaryColor(event.target.value)}
             >
@@ -149,6 +160,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             <InputLabel id={ids.sizeLabel}>{texts.translate('select_font_size')}</InputLabel>
             <Select<number | ''>
               labelId={ids.sizeLabel}
+              {...lists.size}
               label={texts.translate('select_font_size')}
               value={shownValue(state._currentVerbFontSize, state._verbFontSizes)}
               onChange={(event) => state.chooseVerbFontSize(event.target.value)}
