@@ -8,6 +8,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { POPULAR_VERBS } from '../src/data/popular_verbs';
+import { databaseFault } from '../src/data/verbs_check';
+import type { VerbMap } from '../src/data/verbs_db';
 import { _decode } from '../src/data/verbs_decode';
 
 export interface PublishedUpdate {
@@ -30,7 +33,11 @@ export async function publishUpdate(options: {
   const bytes = await readFile(databaseFile);
   // The app refuses a bundle that is not UTF-8 or not a JSON object; refuse it here first.
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  const count = _decode(text).size;
+  const verbs = _decode(text);
+  // What the app would refuse, and a database that would lose a chip of the search screen.
+  const fault = databaseFault(verbs) ?? missingPopular(verbs);
+  if (fault !== null) throw new Error(fault);
+  const count = verbs.size;
   // Over the file's bytes exactly: the bundle is served as these bytes.
   const sha256 = createHash('sha256').update(bytes).digest('hex');
   const path = `/verbs-v${version}-${sha256.slice(0, 12)}.json`;
@@ -47,6 +54,11 @@ export async function publishUpdate(options: {
   await writeFile(`${manifestFile}.tmp`, `${JSON.stringify(manifest)}\n`);
   await rename(`${manifestFile}.tmp`, manifestFile);
   return { dir, manifestFile, bundleFile, manifest };
+}
+
+function missingPopular(verbs: VerbMap): string | null {
+  const missing = POPULAR_VERBS.filter((verb) => !verbs.has(verb));
+  return missing.length ? `the verb database lacks popular verbs: ${missing.join(', ')}` : null;
 }
 
 async function main(args: string[]): Promise<void> {

@@ -7,6 +7,7 @@ import { bundleAddress, updateServerBase, verbsUpdateBase } from './update_confi
 import { VerbsStore } from './verbs_store_io';
 import { readManifest, textForm } from './update_manifest';
 import { utf8 } from '../data/json_text';
+import { databaseFault } from '../data/verbs_check';
 
 /** The verb database shipped with the app; it counts as version 1. */
 export const SEED_ASSET = 'assets/verbs-seed.json';
@@ -122,6 +123,8 @@ export class VerbsRepository {
       // Decoded before anything is written, so a bundle that is no verb database is never stored.
       const text = utf8(bundle.body);
       const map = await services.decoder.decode(text);
+      const fault = databaseFault(map);
+      if (fault !== null) throw new TypeError(fault);
       // A store that never answers must still end in the fail line, not hang the update.
       const step = <T>(work: Promise<T>, what: string) => withinTime(work, this._storeTimeoutMs, what);
       await step(this._store.write(offer.version, text), `writing version ${offer.version}`);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishUpdate } from '../../tools/publish_update';
 import { startUpdateServer, type UpdateServer } from '../../tools/update_server';
+import { POPULAR_VERBS } from '../data/popular_verbs';
 import { setVerbs, verbs } from '../data/verbs_db';
 import { setPlatform } from '../platform';
 import { captureLog } from '../platform/log';
@@ -243,6 +244,20 @@ describe('fetchUpdate: a bundle it must not store', () => {
     await nothingChanged();
   });
 
+  it.each([
+    ['no verb', '{}'],
+    ['an entry that is not an object', '{"hablar":{"English":{"English":"to speak"}},"comer":"to eat"}'],
+    ['an entry without "English"', '{"hablar":{"Gerundio":{"g":"hablando"}}}'],
+    ['a section that is not an object', '{"hablar":{"English":{},"Gerundio":"hablando"}}'],
+    ['a form that is not text', '{"hablar":{"English":{},"Indicativo Presente":{"yo":1}}}'],
+  ])('refuses a bundle that matches its digest but holds %s', async (_case, body) => {
+    serve(manifest(5, body), body);
+    expect(await update()).toBeNull();
+    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);
+    expect(lines[1]).toContain('TypeError: ');
+    await nothingChanged();
+  });
+
   it('reports a bundle status other than 200', async () => {
     serve(manifest(5));
     handlers['/bundle.json'] = send('', 503);
@@ -385,17 +400,21 @@ describe('fetchUpdate: storing a new version', () => {
     const running = _decode(v3);
     setVerbs(running);
 
+    // The publisher takes only a database with every popular verb.
+    const full = JSON.stringify(
+      Object.fromEntries(POPULAR_VERBS.map((verb) => [verb, { English: { English: verb } }])),
+    );
     const database = join(root, 'database.json');
-    await writeFile(database, BUNDLE);
+    await writeFile(database, full);
     await publishUpdate({ databaseFile: database, version: 5, outDir: join(root, 'out') });
     published = await startUpdateServer({ dir: join(root, 'out'), port: 0 });
 
     const map = await new VerbsRepository(undefined, { updateBase: published.url }).fetchUpdate();
-    expect([...map!.keys()]).toEqual(['hablar', 'comer']);
+    expect([...map!.keys()]).toEqual(POPULAR_VERBS);
     expect(await storeFiles()).toEqual(['verbs-v5.json']);
-    expect(await readFile(join(storeDir, 'verbs-v5.json'), 'utf8')).toBe(BUNDLE);
+    expect(await readFile(join(storeDir, 'verbs-v5.json'), 'utf8')).toBe(full);
     expect(recorded()).toBe(encodePreference('int', 5));
-    expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', 'verbs: обновлено до v5']);
+    expect(lines).toEqual(['verbs: качаю v5 (25 глаголов)', 'verbs: обновлено до v5']);
     // The running map is not this call's to replace.
     expect(verbs).toBe(running);
   });
