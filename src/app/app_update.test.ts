@@ -162,6 +162,9 @@ function installPlatform(backend: KeyValueBackend, appUpdate: AppUpdateApi): Typ
     get backButton() {
       return unused();
     },
+    get speech() {
+      return unused();
+    },
   } satisfies Platform);
   return prefs;
 }

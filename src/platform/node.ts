@@ -21,8 +21,10 @@ import type {
   KeyValueBackend,
   Platform,
   PreferencesApi,
+  SpeechApi,
   UrlOpenerApi,
 } from './types';
+import { chooseSpanishVoice, type VoiceInfo } from './speech';
 
 export interface NodePlatformOptions {
   /** The application support directory; created when missing. */
@@ -34,6 +36,8 @@ export interface NodePlatformOptions {
   appUpdate?: AppUpdateApi;
   urlOpener?: UrlOpenerApi;
   backButton?: BackButtonApi;
+  /** By default a device without a Spanish voice. */
+  speech?: SpeechApi;
   /** A decoder of the caller's own; by default one worker thread shared by the process. */
   decoder?: DecodeApi;
 }
@@ -254,6 +258,21 @@ const noBackButton = {
   },
 } satisfies BackButtonApi;
 
+/** A speech engine that keeps what it was asked to say, with the voices it is given. */
+export class RecordingSpeech implements SpeechApi {
+  readonly spoken: string[] = [];
+  constructor(private readonly voices: readonly VoiceInfo[] = []) {}
+
+  async hasSpanishVoice() {
+    return chooseSpanishVoice(this.voices) >= 0;
+  }
+
+  async speak(text: string) {
+    if (!(await this.hasSpanishVoice())) throw new Error('no Spanish voice on this device');
+    this.spoken.push(text);
+  }
+}
+
 // One parsing thread serves every Node platform of the process: starting one costs more than
 // most decodes in tests.
 const sharedDecoder = new ThreadDecoder();
@@ -270,5 +289,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     appUpdate: options.appUpdate ?? noAppUpdate,
     urlOpener: options.urlOpener ?? noUrlOpener,
     backButton: options.backButton ?? noBackButton,
+    speech: options.speech ?? new RecordingSpeech(),
   };
 }

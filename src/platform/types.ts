@@ -114,6 +114,14 @@ export interface BackButtonApi {
   addListener(handler: () => void): () => void;
 }
 
+/** Spanish text-to-speech with a voice that runs on the device: nothing spoken leaves it. */
+export interface SpeechApi {
+  /** Whether such a voice exists; may wait a moment for the device to list its voices. */
+  hasSpanishVoice(): Promise<boolean>;
+  /** Speaks Spanish text, cutting off what is being spoken; rejects without a voice or when the engine fails. */
+  speak(text: string): Promise<void>;
+}
+
 export interface Platform {
   /** Obtained asynchronously, like the device's store. */
   preferences(): Promise<PreferencesApi>;
@@ -125,4 +133,5 @@ export interface Platform {
   appUpdate: AppUpdateApi;
   urlOpener: UrlOpenerApi;
   backButton: BackButtonApi;
+  speech: SpeechApi;
 }

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { DecodeReply, DecodeRequest } from './decode_protocol';
 import { PendingDecodes } from './pending_decodes';
 import type { VerbMap } from '../data/verbs_db';
@@ -20,10 +21,12 @@ import type {
   FilesApi,
   KeyValueBackend,
   Platform,
+  SpeechApi,
   UrlOpenerApi,
 } from './types';
 import { BackHandlers } from './back_handlers';
 import { fetchHttp } from './fetch_http';
+import { chooseSpanishVoice, SPEECH_RATE, webSpeech } from './speech';
 
 /**
  * The support directory as the app's code sees it. Paths below it map to paths relative to
@@ -259,6 +262,36 @@ const backButton = {
   },
 } satisfies BackButtonApi;
 
+// Android's text-to-speech engine. The plugin lists the engine's voices; a voice is chosen by
+// its position in that list.
+function androidSpeech(): SpeechApi {
+  let found: { index: number; lang: string } | null = null;
+  const spanishVoice = async () => {
+    if (!found) {
+      const { voices } = await TextToSpeech.getSupportedVoices();
+      const index = chooseSpanishVoice(voices);
+      found = index < 0 ? null : { index, lang: voices[index]!.lang };
+    }
+    return found;
+  };
+  return {
+    async hasSpanishVoice() {
+      return (await spanishVoice()) !== null;
+    },
+    async speak(text: string) {
+      const voice = await spanishVoice();
+      if (!voice) throw new Error('no Spanish voice on this device');
+      await TextToSpeech.speak({
+        text,
+        lang: voice.lang,
+        voice: voice.index,
+        rate: SPEECH_RATE,
+        queueStrategy: QueueStrategy.Flush,
+      });
+    },
+  } satisfies SpeechApi;
+}
+
 const preferencesBackend = {
   async get(key: string) {
     return (await Preferences.get({ key })).value;
@@ -285,5 +318,6 @@ export function webPlatform(): Platform {
     appUpdate,
     urlOpener,
     backButton,
+    speech: Capacitor.isNativePlatform() ? androidSpeech() : webSpeech(),
   };
 }
