@@ -1,5 +1,4 @@
 import { setVerbs } from './data/verbs_db';
-import { platform, setPlatform } from './platform';
 import { debugLog, errorText } from './platform/log';
 import { webPlatform } from './platform/web';
 import { startUp } from './app/start_up';
@@ -23,12 +22,12 @@ async function main(): Promise<void> {
   try {
     // Marks read by the start-up benchmark.
     performance.mark('app-start');
-    setPlatform(webPlatform());
+    const services = webPlatform();
     // The interface code loads and initialises while the verb database is parsed on its thread.
     const ui = import('./app/app_root');
-    const settings = await startUp(platform(), setVerbs);
+    const settings = await startUp(services, setVerbs);
     performance.mark('app-ready');
-    (await ui).renderApp(root, settings);
+    (await ui).renderApp(root, settings, services);
   } catch (error) {
     showStartFailure(root, error);
   }

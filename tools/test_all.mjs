@@ -80,7 +80,8 @@ function ensureGroovy() {
 
 ensureChromium();
 ensureGroovy();
-vitest('unit tests', []);
+// Shuffled, so a test that leans on another's leftovers fails here rather than some day later.
+vitest('unit tests', ['--sequence.shuffle']);
 check('seed against the reference data', 'check:seed');
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
 

@@ -5,8 +5,14 @@ import '@fontsource/roboto/400-italic.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import type { MyAppProps } from './my_app_state';
+import type { Platform } from '../platform/types';
+import { PlatformContext } from '../ui/platform_context';
 
-/** Starts the interface with the application object as its root. */
-export function renderApp(root: HTMLElement, settings: MyAppProps): void {
-  createRoot(root).render(<MyApp {...settings} />);
+/** Starts the interface with the application object as its root, over the given device services. */
+export function renderApp(root: HTMLElement, settings: MyAppProps, services: Platform): void {
+  createRoot(root).render(
+    <PlatformContext.Provider value={services}>
+      <MyApp {...settings} />
+    </PlatformContext.Provider>,
+  );
 }

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { _checkForUpdate, _downloadUpdate, type AppUpdateHost, updatePath, versionCode } from './app_update';
 import { PREF } from '../data/preference_keys';
 import type { Notice } from './notices';
-import { setPlatform } from '../platform';
-import { captureLog } from '../platform/log';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
-import type { AppUpdateApi, AppUpdateInfo, KeyValueBackend, Platform } from '../platform/types';
+import type { AppUpdateApi, AppUpdateInfo, KeyValueBackend } from '../platform/types';
+import { capturedLog } from '../testing/captured_log';
+import { testPlatform } from '../testing/test_platform';
 
 const AVAILABLE = 2;
 
@@ -133,40 +133,10 @@ class FailingBackend extends MemoryBackend {
   }
 }
 
-function installPlatform(backend: KeyValueBackend, appUpdate: AppUpdateApi): TypedPreferences {
+/** The device services the update flow sees: the given store and update service. */
+function servicesWith(backend: KeyValueBackend, appUpdate: AppUpdateApi) {
   const prefs = new TypedPreferences(backend);
-  const unused = () => {
-    throw new Error('not used by the update flow');
-  };
-  setPlatform({
-    preferences: async () => prefs,
-    appUpdate,
-    get files() {
-      return unused();
-    },
-    get assets() {
-      return unused();
-    },
-    get http() {
-      return unused();
-    },
-    get decoder() {
-      return unused();
-    },
-    get crypto() {
-      return unused();
-    },
-    get urlOpener() {
-      return unused();
-    },
-    get backButton() {
-      return unused();
-    },
-    get speech() {
-      return unused();
-    },
-  } satisfies Platform);
-  return prefs;
+  return { prefs, services: testPlatform({ preferences: prefs, appUpdate }) };
 }
 
 interface FlowCase {
@@ -428,12 +398,9 @@ const flowCases: FlowCase[] = [
 
 describe('update check', () => {
   let log: string[];
-  let restoreLog: () => void;
   beforeEach(() => {
-    log = [];
-    restoreLog = captureLog(log);
+    log = capturedLog();
   });
-  afterEach(() => restoreLog());
 
   it.each(flowCases)('$name', async (c) => {
     const backend = new FailingBackend({ get: c.failGet, set: c.failSet });
@@ -442,11 +409,11 @@ describe('update check', () => {
       immediate: c.immediate,
       flexible: c.flexible,
     });
-    const prefs = installPlatform(backend, service);
+    const { prefs, services } = servicesWith(backend, service);
     if (c.declined !== undefined) await prefs.setInt(PREF.declinedUpdateVersion, c.declined);
     const host = new FakeHost({ answer: c.answer, shownUntil: c.shownUntil, noticeError: c.noticeError });
 
-    await _checkForUpdate(host, service);
+    await _checkForUpdate(host, services);
 
     expect(service.calls).toEqual(c.calls);
     expect(host.asked > 0).toBe(c.asked);
@@ -455,27 +422,16 @@ describe('update check', () => {
     expect(host.notices.length).toBe(c.notice ? 1 : 0);
     expect(log).toEqual(c.log ? [c.log] : []);
   });
-
-  it('uses the installed update service when none is given', async () => {
-    const service = new FakeUpdateService({ info: info({ updatePriority: 5 }) });
-    installPlatform(new MemoryBackend(), service);
-    await _checkForUpdate(new FakeHost());
-    expect(service.calls).toEqual(['info', 'immediate']);
-  });
 });
 
 describe('ready notice', () => {
   let log: string[];
-  let restoreLog: () => void;
   beforeEach(() => {
-    log = [];
-    restoreLog = captureLog(log);
+    log = capturedLog();
   });
-  afterEach(() => restoreLog());
 
   it('shows update_ready with update_restart for 30 s; the action installs without waiting', async () => {
     const service = new FakeUpdateService({ info: info() });
-    installPlatform(new MemoryBackend(), service);
     const host = new FakeHost();
     await _downloadUpdate(host, service);
 
@@ -493,7 +449,6 @@ describe('ready notice', () => {
 
   it('a refused install is a download log line, not an unhandled rejection', async () => {
     const service = new FakeUpdateService({ info: info(), complete: new Error('not downloaded') });
-    installPlatform(new MemoryBackend(), service);
     const host = new FakeHost();
     await _downloadUpdate(host, service);
     host.notices[0].onAction?.();
@@ -503,7 +458,6 @@ describe('ready notice', () => {
 
   it('a host whose texts are missing ends with a download log line', async () => {
     const service = new FakeUpdateService({ info: info() });
-    installPlatform(new MemoryBackend(), service);
     const host = new FakeHost();
     host.translate = (key) => {
       throw new Error(`no localized text "${key}"`);

@@ -3,9 +3,8 @@
 // background download. Everything here is best effort: a failure is one log line, never a message.
 import { PREF } from '../data/preference_keys';
 import type { Notice } from './notices';
-import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
-import type { AppUpdateApi, AppUpdateInfo } from '../platform/types';
+import type { AppUpdateApi, AppUpdateInfo, Platform } from '../platform/types';
 
 /** What the main screen lends the update flow: its dialog, its notices and its texts. */
 export interface AppUpdateHost {
@@ -56,9 +55,12 @@ export function alreadyDeclined(code: number, declined: number): boolean {
   return code !== 0 && code === declined;
 }
 
-export async function _checkForUpdate(host: AppUpdateHost, service?: AppUpdateApi): Promise<void> {
+export async function _checkForUpdate(
+  host: AppUpdateHost,
+  services: Pick<Platform, 'appUpdate' | 'preferences'>,
+): Promise<void> {
   try {
-    const updates = service ?? platform().appUpdate;
+    const updates = services.appUpdate;
     const info = await updates.getAppUpdateInfo();
     const path = updatePath(info);
     if (path === 'none') return;
@@ -67,7 +69,7 @@ export async function _checkForUpdate(host: AppUpdateHost, service?: AppUpdateAp
       await updates.performImmediateUpdate();
       return;
     }
-    const prefs = await platform().preferences();
+    const prefs = await services.preferences();
     const declined = (await prefs.getInt(PREF.declinedUpdateVersion)) ?? 0;
     const code = versionCode(info.availableVersionCode);
     if (alreadyDeclined(code, declined)) return;
@@ -83,9 +85,8 @@ export async function _checkForUpdate(host: AppUpdateHost, service?: AppUpdateAp
   }
 }
 
-export async function _downloadUpdate(host: AppUpdateHost, service?: AppUpdateApi): Promise<void> {
+export async function _downloadUpdate(host: AppUpdateHost, updates: AppUpdateApi): Promise<void> {
   try {
-    const updates = service ?? platform().appUpdate;
     const result = await updates.startFlexibleUpdate();
     // Denied in the store's screen or failed: nothing is remembered, so it is offered next start.
     if (result.code !== UPDATE_OK) return;

@@ -1,33 +1,22 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppUpdateDialog } from './app_update_dialog';
-import { setPlatform } from '../platform';
-import type { Platform } from '../platform/types';
-import { AppLocalizations } from '../ui/localization';
-import { LocalizationContext } from '../ui/localization_scope';
+import { inApp, renderInApp } from '../testing/render_in_app';
+import { TestBackButton, testPlatform } from '../testing/test_platform';
 
-/** Listeners of the platform's back action, newest last. */
-let backHandlers: (() => void)[];
+/** The platform's back action. */
+let backButton: TestBackButton;
 beforeEach(() => {
-  backHandlers = [];
-  setPlatform({
-    backButton: {
-      addListener: (handler: () => void) => {
-        backHandlers.push(handler);
-        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-      },
-    },
-  } as unknown as Platform);
+  backButton = new TestBackButton();
 });
 
 function show(language = 'en') {
   const answers: (boolean | null)[] = [];
-  render(
-    <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: language }) }}>
-      <AppUpdateDialog open onAnswer={(answer) => answers.push(answer)} />
-    </LocalizationContext.Provider>,
-  );
+  renderInApp(<AppUpdateDialog open onAnswer={(answer) => answers.push(answer)} />, {
+    services: testPlatform({ backButton }),
+    language,
+  });
   return answers;
 }
 
@@ -51,7 +40,7 @@ describe('AppUpdateDialog', () => {
     ['Update answers yes', () => fireEvent.click(screen.getByRole('button', { name: 'Update' })), true],
     ['Later answers no', () => fireEvent.click(screen.getByRole('button', { name: 'Later' })), false],
     ['Escape answers nothing', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }), null],
-    ['back answers nothing', () => backHandlers.at(-1)!(), null],
+    ['back answers nothing', () => backButton.press(), null],
   ])('%s', (_name, act, expected) => {
     const answers = show();
     act();
@@ -59,18 +48,11 @@ describe('AppUpdateDialog', () => {
   });
 
   it('listens to back only while open', () => {
-    const { rerender } = render(
-      <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: 'en' }) }}>
-        <AppUpdateDialog open onAnswer={() => {}} />
-      </LocalizationContext.Provider>,
-    );
-    expect(backHandlers).toHaveLength(1);
-    rerender(
-      <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: 'en' }) }}>
-        <AppUpdateDialog open={false} onAnswer={() => {}} />
-      </LocalizationContext.Provider>,
-    );
-    expect(backHandlers).toHaveLength(0);
+    const services = testPlatform({ backButton });
+    const { rerender } = renderInApp(<AppUpdateDialog open onAnswer={() => {}} />, { services });
+    expect(backButton.listeners).toBe(1);
+    rerender(inApp(<AppUpdateDialog open={false} onAnswer={() => {}} />, { services }));
+    expect(backButton.listeners).toBe(0);
   });
 
   it('speaks Russian in a Russian interface', () => {

@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setVerbs } from '../data/verbs_db';
-import { AppLocalizations } from '../ui/localization';
-import { LocalizationContext } from '../ui/localization_scope';
 import { MainScreen, type MainScreenProps } from './main_screen';
-import { setPlatform } from '../platform';
-import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { AppUpdateApi, Platform } from '../platform/types';
-import { buildTheme } from '../ui/theme';
+import { inApp } from '../testing/render_in_app';
+import { testPlatform } from '../testing/test_platform';
 
 // The verb database check finds a new database at once, so both notices are due together.
 vi.mock('./verbs_update_check', () => ({
@@ -21,28 +17,23 @@ vi.mock('./verbs_update_check', () => ({
     }),
 }));
 
-const appUpdate = {
-  getAppUpdateInfo: vi.fn(async () => ({
-    updateAvailability: 2,
-    immediateUpdateAllowed: false,
-    flexibleUpdateAllowed: true,
-    availableVersionCode: '7',
-    updatePriority: 0,
-  })),
-  performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
-  startFlexibleUpdate: vi.fn(async () => ({ code: 0 })),
-  completeFlexibleUpdate: vi.fn(async () => {}),
-} satisfies AppUpdateApi;
+/** A store that offers build 7 as a background download. */
+const offeringUpdate = () =>
+  ({
+    getAppUpdateInfo: vi.fn(async () => ({
+      updateAvailability: 2,
+      immediateUpdateAllowed: false,
+      flexibleUpdateAllowed: true,
+      availableVersionCode: '7',
+      updatePriority: 0,
+    })),
+    performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
+    startFlexibleUpdate: vi.fn(async () => ({ code: 0 })),
+    completeFlexibleUpdate: vi.fn(async () => {}),
+  }) satisfies AppUpdateApi;
 
 beforeEach(() => {
   setVerbs(new Map([['hablar', { English: { English: 'to speak' } }]]));
-  const prefs = new TypedPreferences(new MemoryBackend());
-  setPlatform({
-    preferences: async () => prefs,
-    appUpdate,
-    backButton: { addListener: () => () => {} },
-    assets: { url: (name: string) => name },
-  } as unknown as Platform);
 });
 
 const callbacks = {
@@ -52,25 +43,24 @@ const callbacks = {
   onVerbFontSizeChanged: () => {},
 };
 
-function app(props: Partial<MainScreenProps> = {}, language = 'en') {
-  return (
-    <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: language }) }}>
-      <ThemeProvider theme={buildTheme(0xff4caf50, false)}>
-        <MainScreen
-          {...callbacks}
-          verbFontSize={16}
-          currentLanguage={language}
-          currentPrimaryColor={0xff4caf50}
-          {...props}
-        />
-      </ThemeProvider>
-    </LocalizationContext.Provider>
+// Without an update on offer unless a test hands in its own services.
+function app(props: Partial<MainScreenProps> = {}, language = 'en', services: Platform = testPlatform()) {
+  return inApp(
+    <MainScreen
+      {...callbacks}
+      verbFontSize={16}
+      currentLanguage={language}
+      currentPrimaryColor={0xff4caf50}
+      {...props}
+    />,
+    { services, language },
   );
 }
 
 describe('the main screen', () => {
   it('shows the update offer, then both notices one after the other', async () => {
-    render(app());
+    const appUpdate = offeringUpdate();
+    render(app({}, 'en', testPlatform({ appUpdate })));
     fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
     // The verb database notice came first; the download's notice waits for it.
     await screen.findByText('Verb database updated. Restart the app to apply.');
@@ -94,10 +84,11 @@ describe('the main screen', () => {
   });
 
   it('keeps the open tab and relabels the bar when the language changes', async () => {
-    const { rerender } = render(app());
+    const services = testPlatform();
+    const { rerender } = render(app({}, 'en', services));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     await screen.findByRole('combobox', { name: /App Theme|Тема приложения/ });
-    await act(async () => rerender(app({ currentLanguage: 'ru' }, 'ru')));
+    await act(async () => rerender(app({ currentLanguage: 'ru' }, 'ru', services)));
     expect(screen.getByRole('button', { name: 'Настройки' })).toHaveAttribute('aria-current', 'page');
     await waitFor(() => expect(screen.getByText('Тема приложения')).toBeInTheDocument());
   });

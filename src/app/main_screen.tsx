@@ -19,6 +19,9 @@ import type { Notice } from './notices';
 import { debugLog, errorText } from '../platform/log';
 import { _checkForVerbsUpdate } from './verbs_update_check';
 import { VerbSearchScreen } from '../search/verb_search_screen';
+import { VerbsRepository } from '../services/verbs_repository';
+import { usePlatform } from '../ui/platform_context';
+import type { Platform } from '../platform/types';
 
 export interface MainScreenProps {
   onThemeChanged: (name: string) => void;
@@ -47,8 +50,9 @@ function _buildPages(props: MainScreenProps): ReactElement[] {
   ];
 }
 
-// The two background checks run once per run of the app, however often the screen is rebuilt.
-let backgroundChecksStarted = false;
+// The two background checks run once per run of the app (one set of device services), however
+// often the screen is rebuilt or mounted again.
+const backgroundChecksStarted = new WeakSet<Platform>();
 
 /** Runs `callback` once the first frame that includes this screen has been drawn. */
 function afterFirstFrame(callback: () => void): () => void {
@@ -72,6 +76,7 @@ function PageLoading() {
 
 function MainScreenView(props: MainScreenProps) {
   const t = useLocalizations();
+  const services = usePlatform();
   const [_selectedIndex, setSelectedIndex] = useState(0);
   // Pages are rebuilt only when one of the seven inputs changes: the screen is memoised on
   // them, so `props` is a new object exactly then. A theme change alone keeps the pages.
@@ -116,22 +121,22 @@ function MainScreenView(props: MainScreenProps) {
       showNotice,
       translate: (key) => translateRef.current.translate(key),
     };
-    const cancel = backgroundChecksStarted
+    const cancel = backgroundChecksStarted.has(services)
       ? () => {}
       : afterFirstFrame(() => {
-          backgroundChecksStarted = true;
+          backgroundChecksStarted.add(services);
           performance.mark('app-first-frame');
           preloadDeferredPages();
           // Both report their own failures; anything else that escapes is only logged.
           const logFailure = (error: unknown) => debugLog(`background check failed: ${errorText(error)}`);
-          _checkForUpdate(host).catch(logFailure);
-          _checkForVerbsUpdate(host).catch(logFailure);
+          _checkForUpdate(host, services).catch(logFailure);
+          _checkForVerbsUpdate(host, new VerbsRepository(services)).catch(logFailure);
         });
     return () => {
       shown.current = false;
       cancel();
     };
-  }, [showNotice]);
+  }, [showNotice, services]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 

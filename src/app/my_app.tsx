@@ -10,6 +10,7 @@ import { LocalizationContext } from '../ui/localization_scope';
 import { MainScreen } from './main_screen';
 import { _MyAppState, type MyAppProps } from './my_app_state';
 import { buildTheme } from '../ui/theme';
+import { usePlatform } from '../ui/platform_context';
 
 const THEME_CHANGE_MS = 200;
 
@@ -57,7 +58,8 @@ function useThemeTransition(key: string): boolean {
 
 export function MyApp(props: MyAppProps) {
   // Created once; later props (there are none in practice) do not reset the settings.
-  const [state] = useState(() => new _MyAppState(props));
+  const services = usePlatform();
+  const [state] = useState(() => new _MyAppState(props, services));
   const { themeMode, language, primaryColorValue, verbFontSize } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,

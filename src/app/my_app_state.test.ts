@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { _MyAppState, themeModeOf } from './my_app_state';
-import { setPlatform } from '../platform';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { Platform } from '../platform/types';
+import { testPlatform } from '../testing/test_platform';
 
 let backend: MemoryBackend;
 let prefs: TypedPreferences;
+let services: Platform;
 
 beforeEach(() => {
   backend = new MemoryBackend();
   prefs = new TypedPreferences(backend);
-  setPlatform({ preferences: async () => prefs } as unknown as Platform);
+  services = testPlatform({ preferences: prefs });
 });
 
 const initial = {
@@ -33,7 +34,7 @@ describe('theme names', () => {
 
 describe('the app-wide settings', () => {
   it('starts from the stored values without writing anything', () => {
-    const state = new _MyAppState({ ...initial, initialTheme: 'Dark', initialVerbFontSize: 20 });
+    const state = new _MyAppState({ ...initial, initialTheme: 'Dark', initialVerbFontSize: 20 }, services);
     expect(state.getSnapshot()).toEqual({
       themeMode: 'system',
       language: 'en',
@@ -44,7 +45,7 @@ describe('the app-wide settings', () => {
   });
 
   it('applies each change at once and stores it with its own type', async () => {
-    const state = new _MyAppState(initial);
+    const state = new _MyAppState(initial, services);
     let redraws = 0;
     state.subscribe(() => redraws++);
     state._changeTheme('Dark');
@@ -67,7 +68,7 @@ describe('the app-wide settings', () => {
   });
 
   it('hands out the same callbacks on every read', () => {
-    const state = new _MyAppState(initial);
+    const state = new _MyAppState(initial, services);
     const first = state._changeTheme;
     state._changeTheme('dark');
     expect(state._changeTheme).toBe(first);
@@ -75,7 +76,7 @@ describe('the app-wide settings', () => {
 
   it('keeps a change in memory when its write fails', async () => {
     backend.set = () => Promise.reject(new Error('disk full'));
-    const state = new _MyAppState(initial);
+    const state = new _MyAppState(initial, services);
     state._changeLanguage('ru');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.getSnapshot().language).toBe('ru');

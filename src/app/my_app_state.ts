@@ -1,7 +1,6 @@
 import { DEFAULT_PRIMARY_COLOR, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
-import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
-import type { PreferencesApi } from '../platform/types';
+import type { Platform, PreferencesApi } from '../platform/types';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -37,7 +36,10 @@ export class _MyAppState {
   };
   private readonly listeners = new Set<() => void>();
 
-  constructor(props: MyAppProps) {
+  constructor(
+    props: MyAppProps,
+    private readonly services: Pick<Platform, 'preferences'>,
+  ) {
     this.snapshot = {
       language: props.initialLanguage,
       themeMode: themeModeOf(props.initialTheme),
@@ -61,7 +63,7 @@ export class _MyAppState {
   // Saves run in the background; nobody waits for them and a failing write only leaves the
   // old value stored for the next start.
   private save(key: string, write: (prefs: PreferencesApi) => Promise<void>): void {
-    void platform()
+    void this.services
       .preferences()
       .then(write)
       .catch((error: unknown) => debugLog(`settings: saving ${key} failed: ${errorText(error)}`));

@@ -9,14 +9,13 @@ import type { VerbMap } from '../data/verbs_db';
 import type { MyAppProps } from './my_app_state';
 import type { Platform } from '../platform/types';
 import { VerbsRepository } from '../services/verbs_repository';
-import { VerbsStore } from '../services/verbs_store_io';
 
 /**
  * Everything that must be ready before the first frame: the verb map, then the four app-wide
  * settings as stored (unchecked; the app object interprets them).
  */
 export async function startUp(services: Platform, installVerbs: (map: VerbMap) => void): Promise<MyAppProps> {
-  const repository = new VerbsRepository(new VerbsStore());
+  const repository = new VerbsRepository(services);
   installVerbs(await repository.loadLocal());
   const prefs = await services.preferences();
   const initialTheme = (await prefs.getString(PREF.appTheme)) ?? DEFAULT_THEME;

@@ -1,6 +1,5 @@
 import type { Notice } from './notices';
-import { VerbsRepository } from '../services/verbs_repository';
-import { VerbsStore } from '../services/verbs_store_io';
+import type { VerbsRepository } from '../services/verbs_repository';
 
 export interface VerbsUpdateHost {
   isShown(): boolean;
@@ -17,11 +16,11 @@ const NOTICE_MS = 10_000;
  */
 export async function _checkForVerbsUpdate(
   host: VerbsUpdateHost,
-  makeRepository: () => VerbsRepository = () => new VerbsRepository(new VerbsStore()),
+  repository: Pick<VerbsRepository, 'fetchUpdate'>,
   startDelayMs = START_DELAY_MS,
 ): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, startDelayMs));
-  const updated = await makeRepository().fetchUpdate();
+  const updated = await repository.fetchUpdate();
   if (!updated) return;
   if (!host.isShown()) return;
   host.showNotice({

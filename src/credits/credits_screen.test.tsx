@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CreditsScreen } from './credits_screen';
 import { setVerbs, type VerbEntry } from '../data/verbs_db';
-import { setPlatform } from '../platform';
-import type { Platform, UrlOpenerApi } from '../platform/types';
-import { buildTheme } from '../ui/theme';
+import type { UrlOpenerApi } from '../platform/types';
+import { renderInApp } from '../testing/render_in_app';
+import { testPlatform } from '../testing/test_platform';
 
 /** The device's URL opener, answering as told and recording what it was asked. */
 class FakeOpener implements UrlOpenerApi {
@@ -22,19 +21,12 @@ class FakeOpener implements UrlOpenerApi {
   }
 }
 
-function install(opener: UrlOpenerApi) {
-  setPlatform({
-    urlOpener: opener,
-    assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
-  } as unknown as Platform);
-}
-
-function show(dark = false) {
-  return render(
-    <ThemeProvider theme={buildTheme(0xff9c27b0, dark)}>
-      <CreditsScreen />
-    </ThemeProvider>,
-  );
+function show(opener: UrlOpenerApi, dark = false) {
+  return renderInApp(<CreditsScreen />, {
+    services: testPlatform({ urlOpener: opener }),
+    dark,
+    primaryColor: 0xff9c27b0,
+  });
 }
 
 beforeEach(() => {
@@ -50,8 +42,7 @@ beforeEach(() => {
 
 describe('CreditsScreen', () => {
   it('shows the name, the version, the verb count and the maker link as a real link', () => {
-    install(new FakeOpener(true));
-    show();
+    show(new FakeOpener(true));
     const block = screen.getByText(/^Flexora/).parentElement!;
     expect(block.textContent).toBe('Flexora\n\nversion 0.002\n\ntotal verbs in database: 3\n\nflexora.app');
     const link = screen.getByRole('link', { name: 'flexora.app' });
@@ -66,8 +57,7 @@ describe('CreditsScreen', () => {
 
   it('asks the opener whether it can open the page before opening it', async () => {
     const opener = new FakeOpener(true);
-    install(opener);
-    show();
+    show(opener);
     fireEvent.click(screen.getByRole('link', { name: 'flexora.app' }));
     await waitFor(() =>
       expect(opener.calls).toEqual(['can https://flexora.app/', 'open https://flexora.app/']),
@@ -76,8 +66,7 @@ describe('CreditsScreen', () => {
 
   it('does nothing when the opener cannot open the page', async () => {
     const opener = new FakeOpener(false);
-    install(opener);
-    show();
+    show(opener);
     const click = fireEvent.click(screen.getByRole('link', { name: 'flexora.app' }));
     // The web view itself never follows the link.
     expect(click).toBe(false);
@@ -87,16 +76,14 @@ describe('CreditsScreen', () => {
 
   it('opens the page from the keyboard too', async () => {
     const opener = new FakeOpener(true);
-    install(opener);
-    show();
+    show(opener);
     screen.getByRole('link', { name: 'flexora.app' }).focus();
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(opener.calls).toContain('open https://flexora.app/'));
   });
 
   it('renders the welcome text as two paragraphs and a list of four items, not selectable', () => {
-    install(new FakeOpener(true));
-    show(true);
+    show(new FakeOpener(true), true);
     const welcome = screen.getByTestId('welcome');
     const paragraphs = [...welcome.querySelectorAll('p')].map((p) => p.textContent);
     expect(paragraphs).toEqual([

@@ -5,9 +5,10 @@ import type { MouseEvent } from 'react';
 import Markdown from 'react-markdown';
 import { MAKER_HOST, MAKER_URL } from './build_settings';
 import { verbs } from '../data/verbs_db';
-import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
-import { ScreenTitleBar } from '../settings/settings_screen';
+import type { UrlOpenerApi } from '../platform/types';
+import { usePlatform } from '../ui/platform_context';
+import { ScreenTitleBar } from '../ui/title_bar';
 
 /** Shown as given: the second line's leading blanks make it part of the first paragraph. */
 export const WELCOME_TEXT =
@@ -26,16 +27,15 @@ export const WELCOME_TEXT =
 const LINK_COLOR = '#2196f3';
 
 /** Opens the maker's page in the device's browser, only when the platform says it can. */
-export async function _openMakerPage(url: string = MAKER_URL): Promise<void> {
-  const opener = platform().urlOpener;
+export async function _openMakerPage(opener: UrlOpenerApi, url: string = MAKER_URL): Promise<void> {
   if (!(await opener.canOpenUrl(url))) return;
   await opener.openUrl(url);
 }
 
-function onLinkClick(event: MouseEvent<HTMLAnchorElement>) {
+function onLinkClick(event: MouseEvent<HTMLAnchorElement>, opener: UrlOpenerApi) {
   // The page opens outside the app, never inside this web view.
   event.preventDefault();
-  _openMakerPage().catch((error: unknown) => {
+  _openMakerPage(opener).catch((error: unknown) => {
     // Nothing is shown: a page that cannot be opened leaves the screen as it is.
     debugLog(`credits: cannot open ${MAKER_URL}: ${errorText(error)}`);
   });
@@ -43,6 +43,7 @@ function onLinkClick(event: MouseEvent<HTMLAnchorElement>) {
 
 export function CreditsScreen() {
   const theme = useTheme();
+  const { urlOpener } = usePlatform();
   const secondary = { color: theme.palette.secondary.main, fontWeight: 'bold' } as const;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -63,7 +64,7 @@ export function CreditsScreen() {
           <Box
             component="a"
             href={MAKER_URL}
-            onClick={onLinkClick}
+            onClick={(event: MouseEvent<HTMLAnchorElement>) => onLinkClick(event, urlOpener)}
             sx={{ color: LINK_COLOR, fontWeight: 'bold', textDecoration: 'underline', cursor: 'pointer' }}
           >
             {MAKER_HOST}

@@ -1,45 +1,34 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF } from '../data/preference_keys';
-import { setPlatform } from '../platform';
-import { captureLog } from '../platform/log';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { Platform, PreferencesApi } from '../platform/types';
+import { capturedLog } from '../testing/captured_log';
+import { renderInApp } from '../testing/render_in_app';
+import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { TenseExplanationModal } from './tense_explanation_modal';
 import { buildTheme } from '../ui/theme';
 
 const theme = buildTheme(0xff4caf50, false);
 
-let backHandlers: Set<() => void>;
+let backButton: TestBackButton;
 let prefs: TypedPreferences;
 let preferences: () => Promise<PreferencesApi>;
+let services: Platform;
 
 beforeEach(() => {
-  backHandlers = new Set();
+  backButton = new TestBackButton();
   prefs = new TypedPreferences(new MemoryBackend());
   preferences = async () => prefs;
-  setPlatform({
-    preferences: () => preferences(),
-    backButton: {
-      addListener(handler: () => void) {
-        backHandlers.add(handler);
-        return () => backHandlers.delete(handler);
-      },
-    },
-  } as unknown as Platform);
+  services = { ...testPlatform({ backButton }), preferences: () => preferences() };
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 function open(tenseName: string) {
   const onClose = vi.fn();
-  const view = render(
-    <ThemeProvider theme={theme}>
-      <TenseExplanationModal tenseName={tenseName} onClose={onClose} />
-    </ThemeProvider>,
-  );
+  const view = renderInApp(<TenseExplanationModal tenseName={tenseName} onClose={onClose} />, { services });
   return { onClose, ...view };
 }
 
@@ -102,23 +91,19 @@ describe('TenseExplanationModal language', () => {
     preferences = () => new Promise((resolve) => (release = () => resolve(prefs)));
     await prefs.setString(PREF.appLanguage, 'ru');
     const errors = vi.spyOn(console, 'error');
-    const lines: string[] = [];
-    const restore = captureLog(lines);
+    const lines = capturedLog();
     const { unmount } = open('Indicativo Presente');
     unmount();
     await act(async () => release());
-    restore();
     expect(errors).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });
 
   it('stays English and logs a line when the store cannot be read', async () => {
     preferences = () => Promise.reject(new Error('store gone'));
-    const lines: string[] = [];
-    const restore = captureLog(lines);
+    const lines = capturedLog();
     open('Indicativo Presente');
     await settle();
-    restore();
     expect(screen.getByRole('dialog', { name: 'Explanation' })).toBeInTheDocument();
     expect(lines).toEqual(['explanation: appLanguage could not be read: Error: store gone']);
   });
@@ -186,7 +171,7 @@ describe('TenseExplanationModal closing', () => {
   it.each<[string, () => void]>([
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-    ['the back button', () => backHandlers.forEach((handler) => handler())],
+    ['the back button', () => backButton.press()],
   ])('closes with %s', async (_name, act) => {
     const { onClose } = open('Indicativo Presente');
     await settle();
@@ -197,9 +182,9 @@ describe('TenseExplanationModal closing', () => {
   it('listens to the back button only while it is open', async () => {
     const { unmount } = open('Indicativo Presente');
     await settle();
-    expect(backHandlers.size).toBe(1);
+    expect(backButton.listeners).toBe(1);
     unmount();
-    expect(backHandlers.size).toBe(0);
+    expect(backButton.listeners).toBe(0);
   });
 
   it('draws the card on the surface colour with rounded corners', async () => {

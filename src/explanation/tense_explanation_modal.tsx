@@ -13,7 +13,8 @@ import { tenseExplanationsEn } from '../data/explanation_en';
 import { tensesExplanationsRu } from '../data/explanation_ru';
 import { DEFAULT_LANGUAGE, PREF } from '../data/preference_keys';
 import { findClosestTenseKey } from '../logic/closest_tense_key';
-import { platform } from '../platform';
+import type { PreferencesApi } from '../platform/types';
+import { usePlatform } from '../ui/platform_context';
 import { debugLog, errorText } from '../platform/log';
 
 export interface TenseExplanationModalProps {
@@ -36,8 +37,8 @@ const NO_ACADEMIC = '_No academic explanation available._';
 /** A sideways drag at least this long, and mostly horizontal, turns the page. */
 const SWIPE_MIN_PX = 48;
 
-async function loadLanguage(): Promise<string> {
-  const preferences = await platform().preferences();
+async function loadLanguage(preferencesOf: () => Promise<PreferencesApi>): Promise<string> {
+  const preferences = await preferencesOf();
   return (await preferences.getString(PREF.appLanguage)) ?? DEFAULT_LANGUAGE;
 }
 
@@ -48,11 +49,12 @@ export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationMo
   const [language, setLanguage] = useState<string>(DEFAULT_LANGUAGE);
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const services = usePlatform();
 
   useEffect(() => {
     // Read once per opening; a value arriving after the dialog has closed is dropped.
     let open = true;
-    loadLanguage().then(
+    loadLanguage(services.preferences).then(
       (code) => {
         if (open) setLanguage(code);
       },
@@ -61,9 +63,9 @@ export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationMo
     return () => {
       open = false;
     };
-  }, []);
+  }, [services]);
 
-  useEffect(() => platform().backButton.addListener(onClose), [onClose]);
+  useEffect(() => services.backButton.addListener(onClose), [services, onClose]);
 
   const ru = language === 'ru';
   const labels = ru ? LABELS.ru : LABELS.en;

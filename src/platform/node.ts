@@ -1,5 +1,5 @@
 // Device services in Node, over the real thing: files in a given directory, real HTTP, a
-// worker thread for parsing. Tests and the tools install it with `setPlatform`.
+// worker thread for parsing. Tests and the tools hand it to the code that needs it.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, open, readFile, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
@@ -42,7 +42,10 @@ export interface NodePlatformOptions {
   decoder?: DecodeApi;
 }
 
-const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
+// Paths are joined to this module's own rather than written as `new URL(…, import.meta.url)`:
+// the web build rewrites that form into a served address, also in component tests under jsdom.
+const HERE = dirname(fileURLToPath(import.meta.url));
+const PUBLIC_DIR = join(HERE, '../../public');
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -103,7 +106,7 @@ export function nodeAssets(assetsDir: string = PUBLIC_DIR): AssetsApi {
 /** Node 20's own fetch. */
 export const nodeHttp = fetchHttp;
 
-const PROTOCOL_URL = new URL('./decode_protocol.ts', import.meta.url).href;
+const PROTOCOL_URL = pathToFileURL(join(HERE, 'decode_protocol.ts')).href;
 const TSX_API_URL = (() => {
   // The ES module build of tsx's register API (require.resolve would give the CommonJS one).
   const manifest = createRequire(import.meta.url).resolve('tsx/package.json');

@@ -1,5 +1,5 @@
 // Device services. Code above this folder receives these interfaces and never talks to
-// Capacitor, the browser or Node directly; `index.ts` picks the implementations at start-up.
+// Capacitor, the browser or Node directly; the entry picks the implementations at start-up.
 import type { VerbMap } from '../data/verbs_db';
 
 /** Typed key-value preferences. Each value keeps the type it was written with. */

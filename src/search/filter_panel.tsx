@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId } from 'react';
 import { useLocalizations } from '../ui/localization_scope';
-import { platform } from '../platform';
+import { usePlatform } from '../ui/platform_context';
 import type { _VerbSearchScreenState } from './verb_search_state';
 
 export interface FilterPanelProps {
@@ -46,12 +46,13 @@ export function FilterPanel({ state, open, onClose }: FilterPanelProps) {
   const t = useLocalizations();
   const { scheme } = useTheme();
   const titleId = useId();
+  const { backButton } = usePlatform();
 
   // The platform's back action closes the panel while it is open (Escape is the Drawer's own).
   useEffect(() => {
     if (!open) return;
-    return platform().backButton.addListener(onClose);
-  }, [open, onClose]);
+    return backButton.addListener(onClose);
+  }, [open, onClose, backButton]);
 
   return (
     <Drawer

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF } from '../data/preference_keys';
 import { setVerbs } from '../data/verbs_db';
-import { AppLocalizations } from '../ui/localization';
-import { LocalizationContext } from '../ui/localization_scope';
-import { setPlatform } from '../platform';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { Platform } from '../platform/types';
-import { buildTheme } from '../ui/theme';
+import { renderInApp } from '../testing/render_in_app';
+import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { fixtureVerbs } from './verb_search_fixture';
 import { VerbSearchScreen } from './verb_search_screen';
 
@@ -23,32 +20,18 @@ vi.mock('../explanation/tense_explanation_modal', () => ({
 }));
 
 let prefs: TypedPreferences;
-let backHandlers: (() => void)[];
+let backButton: TestBackButton;
+let services: Platform;
 
 beforeEach(() => {
   setVerbs(fixtureVerbs());
   prefs = new TypedPreferences(new MemoryBackend());
-  backHandlers = [];
-  setPlatform({
-    preferences: async () => prefs,
-    assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
-    backButton: {
-      addListener: (handler: () => void) => {
-        backHandlers.push(handler);
-        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-      },
-    },
-  } as unknown as Platform);
+  backButton = new TestBackButton();
+  services = testPlatform({ preferences: prefs, backButton });
 });
 
 function renderScreen(dark = false, verbFontSize = 16) {
-  return render(
-    <ThemeProvider theme={buildTheme(0xff4caf50, dark)}>
-      <LocalizationContext.Provider value={{ localizations: new AppLocalizations({ languageCode: 'en' }) }}>
-        <VerbSearchScreen verbFontSize={verbFontSize} />
-      </LocalizationContext.Provider>
-    </ThemeProvider>,
-  );
+  return renderInApp(<VerbSearchScreen verbFontSize={verbFontSize} />, { services, dark });
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Type verb here' });
@@ -171,10 +154,10 @@ describe('the search screen', () => {
     expect(within(panel).getByRole('switch', { name: 'Subjuntivo Presente' })).not.toBeChecked();
     fireEvent.click(within(panel).getByRole('switch', { name: 'yo' }));
 
-    expect(backHandlers).toHaveLength(1);
-    act(() => backHandlers[0]());
+    expect(backButton.listeners).toBe(1);
+    act(() => backButton.press());
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tense filter' })).toBeNull());
-    expect(backHandlers).toHaveLength(0);
+    expect(backButton.listeners).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Expand all' }));
     await waitFor(() => expect(screen.getByText('hablas')).toBeInTheDocument());
     expect(screen.queryByText('hablo')).toBeNull();

@@ -18,16 +18,15 @@ import { ConjugationView } from './conjugation_view';
 import { FilterPanel } from './filter_panel';
 import { canonicalLanguage } from '../ui/localization';
 import { useLocalizations } from '../ui/localization_scope';
-import { platform } from '../platform';
+import { usePlatform } from '../ui/platform_context';
+import { useAppIconUrl } from '../ui/title_bar';
 import { TenseExplanationModal } from '../app/lazy_pages';
-import { _VerbSearchScreenState } from './verb_search_state';
+import { _VerbSearchScreenState, defaultServices } from './verb_search_state';
 
 export interface VerbSearchScreenProps {
   /** Size of the person labels and forms in the conjugation view, in CSS pixels. */
   verbFontSize: number;
 }
-
-const ICON_ASSET = 'assets/flexora-icon3.png';
 
 // The string table has no text for the clear button; its accessible name comes from here.
 const CLEAR_LABEL: Record<string, string> = { en: 'Clear', ru: 'Очистить' };
@@ -98,7 +97,9 @@ function SuggestionList({ state }: { state: _VerbSearchScreenState }) {
 export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const t = useLocalizations();
   // One state per visit of the tab: leaving the tab unmounts the screen and discards it.
-  const [state] = useState(() => new _VerbSearchScreenState());
+  const services = usePlatform();
+  const iconUrl = useAppIconUrl();
+  const [state] = useState(() => new _VerbSearchScreenState(defaultServices(services)));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.initState();
@@ -125,12 +126,7 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
           </Typography>
           <Tooltip title={showPopular}>
             <IconButton aria-label={showPopular} onClick={() => state._showPopularVerbs()} sx={{ p: 0.5 }}>
-              <Box
-                component="img"
-                src={platform().assets.url(ICON_ASSET)}
-                alt=""
-                sx={{ width: 40, height: 40, display: 'block' }}
-              />
+              <Box component="img" src={iconUrl} alt="" sx={{ width: 40, height: 40, display: 'block' }} />
             </IconButton>
           </Tooltip>
         </Toolbar>

@@ -21,9 +21,8 @@ import {
   prepareSuggestionIndex,
   type SuggestionEntry,
 } from '../logic/suggestions';
-import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
-import type { PreferencesApi } from '../platform/types';
+import type { Platform, PreferencesApi } from '../platform/types';
 
 /** Quiet time after the last edit before the suggestions are searched. */
 export const DEBOUNCE_MS = 100;
@@ -44,10 +43,11 @@ export interface SearchScreenServices {
   afterFrame(callback: () => void): void;
 }
 
-export function defaultServices(): SearchScreenServices {
+/** The screen's services over the device's, with the run's verb map and real timers. */
+export function defaultServices(device: Pick<Platform, 'preferences'>): SearchScreenServices {
   return {
     verbs: () => appVerbs,
-    preferences: () => platform().preferences(),
+    preferences: () => device.preferences(),
     setTimer: (callback, ms) => setTimeout(callback, ms),
     cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     afterFrame: (callback) => {
@@ -139,7 +139,7 @@ export class _VerbSearchScreenState {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly services: SearchScreenServices = defaultServices(),
+    private readonly services: SearchScreenServices,
     private readonly newController: ControllerFactory = () => new ExpansionController(),
   ) {}
 

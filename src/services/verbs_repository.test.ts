@@ -2,10 +2,11 @@ import { access, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform';
-import { captureLog } from '../platform/log';
-import { nodePlatform } from '../platform/node';
-import { encodePreference, MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { nodeAssets } from '../platform/node';
+import { encodePreference, MemoryBackend } from '../platform/preferences';
+import type { Platform } from '../platform/types';
+import { capturedLog } from '../testing/captured_log';
+import { testPlatform } from '../testing/test_platform';
 import { VerbsRepository } from './verbs_repository';
 
 const SEED = '{"ser":{"English":{"English":"to be"}},"estar":{"English":{"English":"to be (state)"}}}';
@@ -15,20 +16,18 @@ let root: string;
 let storeDir: string;
 let prefs: MemoryBackend;
 let lines: string[];
-let restoreLog: () => void;
+let services: Platform;
 
 /** A support directory and an assets folder, the seed in it unless told otherwise. */
 async function setUp({ seed = true } = {}) {
   const assets = join(root, 'app');
   await mkdir(join(assets, 'assets'), { recursive: true });
   if (seed) await writeFile(join(assets, 'assets', 'verbs-seed.json'), SEED);
-  setPlatform(
-    nodePlatform({
-      supportDir: join(root, 'support'),
-      assetsDir: assets,
-      preferences: new TypedPreferences(prefs),
-    }),
-  );
+  services = testPlatform({
+    supportDir: join(root, 'support'),
+    assets: nodeAssets(assets),
+    preferences: prefs,
+  });
 }
 
 async function plant(files: Record<string, string | Buffer>) {
@@ -46,11 +45,9 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'flexora-load-'));
   storeDir = join(root, 'support', 'verbs');
   prefs = new MemoryBackend();
-  lines = [];
-  restoreLog = captureLog(lines);
+  lines = capturedLog();
 });
 afterEach(async () => {
-  restoreLog();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -59,7 +56,7 @@ const version = (value: number) => prefs.values.set('verbs_version', encodePrefe
 describe('VerbsRepository.loadLocal', () => {
   it('loads the seed without touching the store when no version is recorded', async () => {
     await setUp();
-    const map = await new VerbsRepository().loadLocal();
+    const map = await new VerbsRepository(services).loadLocal();
     expect([...map.keys()]).toEqual(['ser', 'estar']);
     expect(await exists(storeDir)).toBe(false);
     expect(lines).toEqual([]);
@@ -69,7 +66,7 @@ describe('VerbsRepository.loadLocal', () => {
     await setUp();
     version(1);
     await plant({ 'verbs-v3.json': V5, 'verbs-v3.json.tmp': '{' });
-    const map = await new VerbsRepository().loadLocal();
+    const map = await new VerbsRepository(services).loadLocal();
     expect([...map.keys()]).toEqual(['ser', 'estar']);
     expect(await readdir(storeDir)).toEqual([]);
     expect(prefs.values.has('verbs_version')).toBe(false);
@@ -79,7 +76,7 @@ describe('VerbsRepository.loadLocal', () => {
     await setUp({ seed: false });
     version(5);
     await plant({ 'verbs-v5.json': V5 });
-    const map = await new VerbsRepository().loadLocal();
+    const map = await new VerbsRepository(services).loadLocal();
     expect([...map.keys()]).toEqual(['hablar']);
     expect(lines).toEqual([]);
   });
@@ -92,7 +89,7 @@ describe('VerbsRepository.loadLocal', () => {
     await setUp();
     version(5);
     await plant({ 'verbs-v5.json': content, 'verbs-v4.json': V5 });
-    const map = await new VerbsRepository().loadLocal();
+    const map = await new VerbsRepository(services).loadLocal();
     expect([...map.keys()]).toEqual(['ser', 'estar']);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^verbs: кеш v5 не читается \(.*\), беру seed$/);
@@ -109,7 +106,7 @@ describe('VerbsRepository.loadLocal', () => {
     await setUp();
     version(5);
     await plant(files);
-    const map = await new VerbsRepository().loadLocal();
+    const map = await new VerbsRepository(services).loadLocal();
     expect([...map.keys()]).toEqual(['ser', 'estar']);
     expect(prefs.values.has('verbs_version')).toBe(false);
     expect(lines).toEqual(['verbs: кеш v5 не найден, беру seed']);
@@ -120,7 +117,7 @@ describe('VerbsRepository.loadLocal', () => {
   it.each([0, -3])('ignores a recorded %i: seed, nothing touched', async (value) => {
     await setUp();
     version(value);
-    const map = await new VerbsRepository().loadLocal();
+    const map = await new VerbsRepository(services).loadLocal();
     expect([...map.keys()]).toEqual(['ser', 'estar']);
     expect(await exists(storeDir)).toBe(false);
     expect(prefs.values.get('verbs_version')).toBe(encodePreference('int', value));
@@ -128,6 +125,6 @@ describe('VerbsRepository.loadLocal', () => {
 
   it('lets a seed that cannot be loaded reach the caller', async () => {
     await setUp({ seed: false });
-    await expect(new VerbsRepository().loadLocal()).rejects.toThrow(/ENOENT/);
+    await expect(new VerbsRepository(services).loadLocal()).rejects.toThrow(/ENOENT/);
   });
 });

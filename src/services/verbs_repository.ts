@@ -1,6 +1,6 @@
 import { PREF } from '../data/preference_keys';
 import type { VerbMap } from '../data/verbs_db';
-import { platform } from '../platform';
+import type { Platform } from '../platform/types';
 import { debugLog, errorText } from '../platform/log';
 import { withinTime } from '../platform/time_limit';
 import { bundleAddress, updateServerBase, verbsUpdateBase } from './update_config';
@@ -11,6 +11,12 @@ import { databaseFault } from '../data/verbs_check';
 
 /** The verb database shipped with the app; it counts as version 1. */
 export const SEED_ASSET = 'assets/verbs-seed.json';
+
+/** The device services the repository works over. */
+export type RepositoryServices = Pick<
+  Platform,
+  'preferences' | 'files' | 'assets' | 'http' | 'decoder' | 'crypto'
+>;
 
 export interface VerbsRepositoryOptions {
   /** The update server's base address; the build's setting when not given. */
@@ -38,8 +44,11 @@ export class VerbsRepository {
   private readonly _bundleMaxBytes: number;
   private readonly _storeTimeoutMs: number;
 
-  constructor(store: VerbsStore = new VerbsStore(), options: VerbsRepositoryOptions = {}) {
-    this._store = store;
+  constructor(
+    private readonly services: RepositoryServices,
+    options: VerbsRepositoryOptions = {},
+  ) {
+    this._store = new VerbsStore(services.files);
     this._updateBase = options.updateBase ?? verbsUpdateBase();
     this._manifestTimeoutMs = options.manifestTimeoutMs ?? 10_000;
     this._bundleTimeoutMs = options.bundleTimeoutMs ?? 120_000;
@@ -52,7 +61,7 @@ export class VerbsRepository {
    * missing version is forgotten (file and record), so the next update fetches it again.
    */
   async loadLocal(): Promise<VerbMap> {
-    const services = platform();
+    const services = this.services;
     const prefs = await services.preferences();
     const version = (await prefs.getInt(PREF.verbsVersion)) ?? 0;
     if (version > 1) {
@@ -89,7 +98,7 @@ export class VerbsRepository {
     }
     try {
       const base = updateServerBase(this._updateBase);
-      const services = platform();
+      const services = this.services;
       const prefs = await services.preferences();
       const local = Math.max((await prefs.getInt(PREF.verbsVersion)) ?? 0, 1);
 

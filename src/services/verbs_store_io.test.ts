@@ -2,23 +2,17 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform';
-import { nodeFiles, nodePlatform } from '../platform/node';
-import type { FilesApi } from '../platform/types';
+import { nodeFiles } from '../platform/node';
 import { VerbsStore } from './verbs_store_io';
 
 let support: string;
 let storeDir: string;
 
-function install(files?: FilesApi) {
-  const services = nodePlatform({ supportDir: support });
-  setPlatform(files ? { ...services, files } : services);
-}
+const newStore = () => new VerbsStore(nodeFiles(support));
 
 beforeEach(async () => {
   support = await mkdtemp(join(tmpdir(), 'flexora-store-'));
   storeDir = join(support, 'verbs');
-  install();
 });
 afterEach(async () => {
   await rm(support, { recursive: true, force: true });
@@ -31,21 +25,21 @@ async function plant(files: Record<string, string>) {
 
 describe('VerbsStore', () => {
   it('creates its directory under the support directory and names files by version', async () => {
-    const store = new VerbsStore();
+    const store = newStore();
     expect(await store._file(7)).toBe(join(storeDir, 'verbs-v7.json'));
     expect(await readdir(support)).toEqual(['verbs']);
   });
 
   it('reads a stored version and gives null for a version it does not hold', async () => {
     await plant({ 'verbs-v3.json': '{"ir":{}}' });
-    const store = new VerbsStore();
+    const store = newStore();
     expect(await store.read(3)).toBe('{"ir":{}}');
     expect(await store.read(4)).toBeNull();
   });
 
   it('rewrites an existing version through a temporary file that does not remain', async () => {
     await plant({ 'verbs-v6.json': '{"old":{}}' });
-    await new VerbsStore().write(6, '{"nuevo":"ñ"}');
+    await newStore().write(6, '{"nuevo":"ñ"}');
     expect(await readdir(storeDir)).toEqual(['verbs-v6.json']);
     expect(await readFile(join(storeDir, 'verbs-v6.json'), 'utf8')).toBe('{"nuevo":"ñ"}');
   });
@@ -54,13 +48,13 @@ describe('VerbsStore', () => {
     // A directory where the temporary file should go makes the write fail before the rename.
     await plant({ 'verbs-v6.json': '{"old":{}}' });
     await mkdir(join(storeDir, 'verbs-v6.json.tmp'));
-    await expect(new VerbsStore().write(6, '{"new":{}}')).rejects.toThrow(/EISDIR/);
+    await expect(newStore().write(6, '{"new":{}}')).rejects.toThrow(/EISDIR/);
     expect(await readFile(join(storeDir, 'verbs-v6.json'), 'utf8')).toBe('{"old":{}}');
   });
 
   it('deletes a version when it is there and does nothing when it is not', async () => {
     await plant({ 'verbs-v3.json': '{}', 'verbs-v4.json': '{}' });
-    const store = new VerbsStore();
+    const store = newStore();
     await store.delete(3);
     await store.delete(9);
     expect(await readdir(storeDir)).toEqual(['verbs-v4.json']);
@@ -75,7 +69,7 @@ describe('VerbsStore', () => {
     });
     await mkdir(join(storeDir, 'old'));
     await writeFile(join(storeDir, 'old', 'verbs-v2.json'), '{}');
-    await new VerbsStore().purgeExcept(5);
+    await newStore().purgeExcept(5);
     expect((await readdir(storeDir)).sort()).toEqual(['old', 'verbs-v5.json']);
     expect(await readdir(join(storeDir, 'old'))).toEqual(['verbs-v2.json']);
   });
@@ -83,15 +77,14 @@ describe('VerbsStore', () => {
   it('goes on past a file that will not be deleted, but reports a listing that fails', async () => {
     await plant({ 'verbs-v3.json': '{}', 'verbs-v4.json': '{}', 'verbs-v5.json': '{}' });
     const real = nodeFiles(support);
-    install({
+    await new VerbsStore({
       ...real,
       deleteFile: (path) =>
         path.endsWith('verbs-v3.json') ? Promise.reject(new Error('busy')) : real.deleteFile(path),
-    });
-    await new VerbsStore().purgeExcept(5);
+    }).purgeExcept(5);
     expect((await readdir(storeDir)).sort()).toEqual(['verbs-v3.json', 'verbs-v5.json']);
 
-    install({ ...real, list: () => Promise.reject(new Error('listing failed')) });
-    await expect(new VerbsStore().purgeExcept(5)).rejects.toThrow('listing failed');
+    const failingList = new VerbsStore({ ...real, list: () => Promise.reject(new Error('listing failed')) });
+    await expect(failingList.purgeExcept(5)).rejects.toThrow('listing failed');
   });
 });

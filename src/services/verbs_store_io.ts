@@ -1,13 +1,15 @@
-import { platform } from '../platform';
+import type { FilesApi } from '../platform/types';
 
 /**
  * Downloaded verb databases, one file per version in the support directory's "verbs" folder.
  * It keeps no state: every operation finds the directory afresh.
  */
 export class VerbsStore {
+  constructor(private readonly files: FilesApi) {}
+
   /** The store directory, created (with any missing parents) when it is not there. */
   async _dir(): Promise<string> {
-    const files = platform().files;
+    const files = this.files;
     const dir = `${await files.supportDir()}/verbs`;
     await files.mkdirs(dir);
     return dir;
@@ -21,7 +23,7 @@ export class VerbsStore {
 
   /** The version's text, or null when it has no file. */
   async read(version: number): Promise<string | null> {
-    const files = platform().files;
+    const files = this.files;
     const file = await this._file(version);
     if (!(await files.exists(file))) return null;
     return files.readText(file);
@@ -32,14 +34,14 @@ export class VerbsStore {
    * either absent or complete, whatever happens during the write.
    */
   async write(version: number, text: string): Promise<void> {
-    const files = platform().files;
+    const files = this.files;
     const file = await this._file(version);
     await files.writeText(`${file}.tmp`, text);
     await files.rename(`${file}.tmp`, file);
   }
 
   async delete(version: number): Promise<void> {
-    const files = platform().files;
+    const files = this.files;
     const file = await this._file(version);
     if (await files.exists(file)) await files.deleteFile(file);
   }
@@ -49,7 +51,7 @@ export class VerbsStore {
    * sub-directories stay. A file that will not go is left for the next purge.
    */
   async purgeExcept(version: number): Promise<void> {
-    const files = platform().files;
+    const files = this.files;
     const dir = await this._dir();
     const keep = `/verbs-v${version}.json`;
     for (const entry of await files.list(dir)) {

@@ -9,10 +9,11 @@ import { publishUpdate } from '../../tools/publish_update';
 import { startUpdateServer, type UpdateServer } from '../../tools/update_server';
 import { POPULAR_VERBS } from '../data/popular_verbs';
 import { setVerbs, verbs } from '../data/verbs_db';
-import { setPlatform } from '../platform';
-import { captureLog } from '../platform/log';
-import { nodeFiles, nodePlatform } from '../platform/node';
-import { encodePreference, MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { nodeAssets, nodeFiles } from '../platform/node';
+import { encodePreference, MemoryBackend } from '../platform/preferences';
+import type { Platform } from '../platform/types';
+import { capturedLog } from '../testing/captured_log';
+import { testPlatform } from '../testing/test_platform';
 import { _decode } from '../data/verbs_decode';
 import { VerbsRepository } from './verbs_repository';
 
@@ -92,7 +93,7 @@ let root: string;
 let storeDir: string;
 let prefs: MemoryBackend;
 let lines: string[];
-let restoreLog: () => void;
+let services: Platform;
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'flexora-update-'));
@@ -100,12 +101,10 @@ beforeEach(async () => {
   prefs = new MemoryBackend();
   handlers = {};
   requests = [];
-  lines = [];
-  restoreLog = captureLog(lines);
-  setPlatform(nodePlatform({ supportDir: join(root, 'support'), preferences: new TypedPreferences(prefs) }));
+  lines = capturedLog();
+  services = testPlatform({ supportDir: join(root, 'support'), preferences: prefs });
 });
 afterEach(async () => {
-  restoreLog();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -113,7 +112,7 @@ const recorded = () => prefs.values.get('verbs_version');
 const record = (value: number) => prefs.values.set('verbs_version', encodePreference('int', value));
 const storeFiles = () => readdir(storeDir).catch(() => []);
 const update = (options: ConstructorParameters<typeof VerbsRepository>[1] = {}) =>
-  new VerbsRepository(undefined, { updateBase: base, ...options }).fetchUpdate();
+  new VerbsRepository(services, { updateBase: base, ...options }).fetchUpdate();
 const FAILED = /^verbs: обновление не удалось \(.+\), работаем на текущей$/;
 
 describe('fetchUpdate: when nothing is newer', () => {
@@ -371,7 +370,7 @@ describe('fetchUpdate: no redirect is followed', () => {
 describe('fetchUpdate: the update server setting', () => {
   it('requests nothing and says so once when the build names no server', async () => {
     serve(manifest(5));
-    expect(await new VerbsRepository(undefined, { updateBase: '' }).fetchUpdate()).toBeNull();
+    expect(await new VerbsRepository(services, { updateBase: '' }).fetchUpdate()).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^verbs: /);
     expect(requests).toEqual([]);
@@ -380,7 +379,7 @@ describe('fetchUpdate: the update server setting', () => {
   // 127.0.0.2 answers, but only 127.0.0.1, localhost and [::1] may go without https.
   it.each(['http://%s', 'ftp://%s'])('refuses %s before any request', async (setting) => {
     const updateBase = setting.replace('%s', elsewhereHost);
-    expect(await new VerbsRepository(undefined, { updateBase }).fetchUpdate()).toBeNull();
+    expect(await new VerbsRepository(services, { updateBase }).fetchUpdate()).toBeNull();
     expect(lines).toEqual([expect.stringMatching(FAILED)]);
     expect(lines[0]).toContain('must be an https address');
     expect(elsewhereRequests).toEqual([]);
@@ -409,7 +408,7 @@ describe('fetchUpdate: storing a new version', () => {
     await publishUpdate({ databaseFile: database, version: 5, outDir: join(root, 'out') });
     published = await startUpdateServer({ dir: join(root, 'out'), port: 0 });
 
-    const map = await new VerbsRepository(undefined, { updateBase: published.url }).fetchUpdate();
+    const map = await new VerbsRepository(services, { updateBase: published.url }).fetchUpdate();
     expect([...map!.keys()]).toEqual(POPULAR_VERBS);
     expect(await storeFiles()).toEqual(['verbs-v5.json']);
     expect(await readFile(join(storeDir, 'verbs-v5.json'), 'utf8')).toBe(full);
@@ -423,16 +422,14 @@ describe('fetchUpdate: storing a new version', () => {
     const assets = join(root, 'app');
     await mkdir(join(assets, 'assets'), { recursive: true });
     await writeFile(join(assets, 'assets', 'verbs-seed.json'), '{"ser":{"English":{"English":"to be"}}}');
-    setPlatform(
-      nodePlatform({
-        supportDir: join(root, 'support'),
-        assetsDir: assets,
-        preferences: new TypedPreferences(prefs),
-      }),
-    );
+    const withSeed = testPlatform({
+      supportDir: join(root, 'support'),
+      assets: nodeAssets(assets),
+      preferences: prefs,
+    });
     record(5);
     serve(manifest(5));
-    const repository = new VerbsRepository(undefined, { updateBase: base });
+    const repository = new VerbsRepository(withSeed, { updateBase: base });
     expect([...(await repository.loadLocal()).keys()]).toEqual(['ser']);
     expect([...(await repository.fetchUpdate())!.keys()]).toEqual(['hablar', 'comer']);
     expect(await storeFiles()).toEqual(['verbs-v5.json']);
@@ -464,10 +461,7 @@ describe('fetchUpdate: storing a new version', () => {
       record(3);
       const files = nodeFiles(join(root, 'support'));
       files[stuck] = () => new Promise<never>(() => {});
-      setPlatform({
-        ...nodePlatform({ supportDir: join(root, 'support'), preferences: new TypedPreferences(prefs) }),
-        files,
-      });
+      services = testPlatform({ supportDir: join(root, 'support'), preferences: prefs, files });
       serve(manifest(5));
       expect(await update({ storeTimeoutMs: 200 })).toBeNull();
       expect(lines).toEqual(['verbs: качаю v5 (2 глаголов)', expect.stringMatching(FAILED)]);

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF } from '../data/preference_keys';
-import { AppLocalizations } from '../ui/localization';
-import { LocalizationContext } from '../ui/localization_scope';
-import { setPlatform } from '../platform';
 import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
 import type { Platform } from '../platform/types';
+import { inApp } from '../testing/render_in_app';
+import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { SettingsScreen } from './settings_screen';
 import type { SettingsScreenProps } from './settings_state';
-import { buildTheme } from '../ui/theme';
 
 class CountingBackend extends MemoryBackend {
   reads = 0;
@@ -27,37 +24,20 @@ class CountingBackend extends MemoryBackend {
 }
 
 let backend: CountingBackend;
-/** Listeners of the platform's back action, newest last. */
-let backHandlers: (() => void)[];
+/** Listeners of the platform's back action. */
+let backButton: TestBackButton;
+let services: Platform;
 
 beforeEach(() => {
   backend = new CountingBackend();
-  backHandlers = [];
-  const prefs = new TypedPreferences(backend);
-  setPlatform({
-    preferences: async () => prefs,
-    assets: { url: (name: string) => `/${name}`, loadText: () => Promise.reject(new Error('unused')) },
-    backButton: {
-      addListener: (handler: () => void) => {
-        backHandlers.push(handler);
-        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-      },
-    },
-  } as unknown as Platform);
+  backButton = new TestBackButton();
+  services = testPlatform({ preferences: backend, backButton });
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 function inScope(ui: ReactElement, language = 'en'): ReactElement {
-  return (
-    <ThemeProvider theme={buildTheme(0xff4caf50, false)}>
-      <LocalizationContext.Provider
-        value={{ localizations: new AppLocalizations({ languageCode: language }) }}
-      >
-        {ui}
-      </LocalizationContext.Provider>
-    </ThemeProvider>
-  );
+  return inApp(ui, { services, language });
 }
 
 function inputs(events: string[], overrides: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
@@ -91,13 +71,13 @@ describe('SettingsScreen', () => {
       const events: string[] = [];
       render(inScope(<SettingsScreen {...inputs(events)} />));
       await settle();
-      expect(backHandlers).toHaveLength(0);
+      expect(backButton.listeners).toBe(0);
       fireEvent.mouseDown(list(name));
       await screen.findByRole('listbox');
-      expect(backHandlers).toHaveLength(1);
-      act(() => backHandlers.at(-1)!());
+      expect(backButton.listeners).toBe(1);
+      act(() => backButton.press());
       await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-      expect(backHandlers).toHaveLength(0);
+      expect(backButton.listeners).toBe(0);
       expect(events).toEqual([]);
     },
   );

@@ -1,44 +1,18 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocalizations } from '../ui/localization_scope';
-import { platform } from '../platform';
 import { useBackClosingList } from '../ui/back_button';
+import { usePlatform } from '../ui/platform_context';
+import { ScreenTitleBar } from '../ui/title_bar';
 import { LANGUAGES, THEME_NAMES, _SettingsScreenState, type SettingsScreenProps } from './settings_state';
 
 export type { SettingsScreenProps } from './settings_state';
-
-const ICON_ASSET = 'assets/flexora-icon3.png';
-const ICON_SIZE = 40;
-const ICON_END_SPACE = 8;
-
-/** The title bar of the settings and information tabs: a centred title and the app icon at the end. */
-export function ScreenTitleBar({ title }: { title: string }) {
-  return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
-      <Toolbar disableGutters>
-        {/* As wide as the icon and its space, so the title sits in the middle of the bar. */}
-        <Box sx={{ width: ICON_SIZE + ICON_END_SPACE, flexShrink: 0 }} />
-        <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }} noWrap>
-          {title}
-        </Typography>
-        <Box
-          component="img"
-          src={platform().assets.url(ICON_ASSET)}
-          alt=""
-          sx={{ width: ICON_SIZE, height: ICON_SIZE, mr: `${ICON_END_SPACE}px`, flexShrink: 0 }}
-        />
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** What a list shows for a stored value: the value when it is one of the items, otherwise nothing chosen. */
 function shownValue<T>(value: T, items: readonly T[]): T | '' {
@@ -55,7 +29,8 @@ function Heading({ id, children }: { id: string; children: ReactNode }) {
 
 export function SettingsScreen(props: SettingsScreenProps) {
   // One state per visit: created with the screen, kept while the main screen hands over new inputs.
-  const [state] = useState(() => new _SettingsScreenState(props));
+  const services = usePlatform();
+  const [state] = useState(() => new _SettingsScreenState(props, services));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useLayoutEffect(() => state.updateWidget(props));
   useEffect(() => state.startLoad(), [state]);

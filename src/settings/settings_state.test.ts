@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PREF } from '../data/preference_keys';
-import { setPlatform } from '../platform';
-import { captureLog } from '../platform/log';
 import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
 import type { Platform } from '../platform/types';
+import { capturedLog } from '../testing/captured_log';
+import { testPlatform } from '../testing/test_platform';
 import { _SettingsScreenState, type SettingsScreenProps } from './settings_state';
 
 /** Records every write in order and can be told to fail the write of one key. */
@@ -19,9 +19,10 @@ class RecordingBackend extends MemoryBackend {
   }
 }
 
+let services: Platform;
+
 function install(backend: MemoryBackend): void {
-  const prefs = new TypedPreferences(backend);
-  setPlatform({ preferences: async () => prefs } as unknown as Platform);
+  services = testPlatform({ preferences: backend });
 }
 
 /** Screen inputs whose callbacks append to one shared event list, beside the store's writes. */
@@ -43,7 +44,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 describe('settings load', () => {
   it('with nothing stored shows system, the running language and colour, 16.0 and the switch off', async () => {
     install(new MemoryBackend());
-    const state = new _SettingsScreenState(inputs([]));
+    const state = new _SettingsScreenState(inputs([]), services);
     await state._loadPreferences();
     expect([
       state._currentTheme,
@@ -62,11 +63,9 @@ describe('settings load', () => {
     backend.values.set(PREF.verbFontSize, encodePreference('text', '20.0'));
     backend.values.set(PREF.resetFiltersOnLaunch, encodePreference('bool', true));
     install(backend);
-    const log: string[] = [];
-    const restore = captureLog(log);
-    const state = new _SettingsScreenState(inputs([]));
+    const log = capturedLog();
+    const state = new _SettingsScreenState(inputs([]), services);
     await state._loadPreferences();
-    restore();
     expect([
       state._currentTheme,
       state._currentLanguage,
@@ -80,12 +79,9 @@ describe('settings load', () => {
 
 describe('settings save', () => {
   let log: string[];
-  let restoreLog: () => void;
   beforeEach(() => {
-    log = [];
-    restoreLog = captureLog(log);
+    log = capturedLog();
   });
-  afterEach(() => restoreLog());
 
   it('writes all five keys in order, each finished, and only then calls the four callbacks', async () => {
     const backend = new RecordingBackend();
@@ -98,7 +94,7 @@ describe('settings save', () => {
       await original(key, value);
       events.push(`wrote ${key}`);
     };
-    const state = new _SettingsScreenState(inputs(events));
+    const state = new _SettingsScreenState(inputs(events), services);
     state.chooseTheme('dark');
     expect(events).toEqual([]);
     await settle();
@@ -127,7 +123,7 @@ describe('settings save', () => {
     const backend = new RecordingBackend();
     install(backend);
     const events: string[] = [];
-    const state = new _SettingsScreenState(inputs(events));
+    const state = new _SettingsScreenState(inputs(events), services);
     state.toggleResetFilters(true);
     await settle();
     expect(backend.writes).toEqual([
@@ -147,7 +143,7 @@ describe('settings save', () => {
       backend.failKey = failKey;
       install(backend);
       const events: string[] = [];
-      const state = new _SettingsScreenState(inputs(events));
+      const state = new _SettingsScreenState(inputs(events), services);
       state.chooseVerbFontSize(20);
       await settle();
       const order = [
@@ -169,7 +165,7 @@ describe('settings save', () => {
     const backend = new RecordingBackend();
     install(backend);
     const events: string[] = [];
-    const state = new _SettingsScreenState(inputs(events));
+    const state = new _SettingsScreenState(inputs(events), services);
     state.chooseTheme('dark');
     state.choosePrimaryColor(0xffff9800);
     await settle();
@@ -182,7 +178,7 @@ describe('settings save', () => {
   it('an empty selection changes nothing and saves nothing', async () => {
     const backend = new RecordingBackend();
     install(backend);
-    const state = new _SettingsScreenState(inputs([]));
+    const state = new _SettingsScreenState(inputs([]), services);
     state.chooseTheme('');
     state.chooseLanguage('');
     state.choosePrimaryColor('');
@@ -197,7 +193,7 @@ describe('settings save', () => {
     install(backend);
     const first: string[] = [];
     const second: string[] = [];
-    const state = new _SettingsScreenState(inputs(first));
+    const state = new _SettingsScreenState(inputs(first), services);
     state.chooseLanguage('en');
     state.updateWidget(inputs(second, { currentLanguage: 'en' }));
     await settle();

@@ -1,8 +1,8 @@
 // The settings screen's state: the five chosen values, loaded from the store on every visit and
 // written back in full after each change. Kept apart from the view so it is tested without a DOM.
 import { DEFAULT_THEME, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
-import { platform } from '../platform';
 import { debugLog, errorText } from '../platform/log';
+import type { Platform } from '../platform/types';
 
 export interface SettingsScreenProps {
   onThemeChanged(name: string): void;
@@ -47,7 +47,10 @@ export class _SettingsScreenState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(widget: SettingsScreenProps) {
+  constructor(
+    widget: SettingsScreenProps,
+    private readonly services: Pick<Platform, 'preferences'>,
+  ) {
     this.widget = widget;
     this._currentLanguage = widget.currentLanguage;
     this._currentPrimaryColor = widget.currentPrimaryColor;
@@ -70,7 +73,7 @@ export class _SettingsScreenState {
   }
 
   async _loadPreferences(): Promise<void> {
-    const prefs = await platform().preferences();
+    const prefs = await this.services.preferences();
     const theme = await prefs.getString(PREF.appTheme);
     const language = await prefs.getString(PREF.appLanguage);
     const color = await prefs.getInt(PREF.primaryColor);
@@ -91,7 +94,7 @@ export class _SettingsScreenState {
    * with the latest choice. A failing write ends the save: later keys and the callbacks are skipped.
    */
   async _savePreferences(): Promise<void> {
-    const prefs = await platform().preferences();
+    const prefs = await this.services.preferences();
     await prefs.setString(PREF.appTheme, this._currentTheme);
     await prefs.setString(PREF.appLanguage, this._currentLanguage);
     await prefs.setInt(PREF.primaryColor, this._currentPrimaryColor);

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { platform } from '../platform';
+import { usePlatform } from './platform_context';
 
 /** While `open`, the platform's back action calls `close` (the newest open layer goes first). */
 export function useBackCloses(open: boolean, close: () => void): void {
+  const { backButton } = usePlatform();
   useEffect(() => {
     if (!open) return;
-    return platform().backButton.addListener(close);
-  }, [open, close]);
+    return backButton.addListener(close);
+  }, [open, close, backButton]);
 }
 
 /** Open state for a drop-down list that back closes like any other layer: spread it on a Select. */
