@@ -5,6 +5,10 @@
 //
 // The rules are coded in tools/seed_rules.ts.
 //
+// Which verbs and in what order: those of the list, in its order, which is the subtitle-corpus
+// score of tools/verb_score.ts, most frequent first (kept by tools/rank_verbs.ts, which reads the
+// corpus counts at build time; the generator itself needs nothing but the list and the library).
+//
 // How a form is chosen (one rule each, applied to every verb):
 // - Conjugation: the library may list several conjugations for one verb (dual models such as
 //   adecuar "adecuo"/"adecúo", dual participles such as imprimir "imprimido"/"impreso", and a
