@@ -5,6 +5,7 @@ import {
   DEFAULT_VERB_FONT_SIZE,
   PREF,
 } from '../data/preference_keys';
+import { storedLanguage } from '../data/language_code';
 import type { VerbMap } from '../data/verbs_db';
 import type { MyAppProps } from './my_app_state';
 import type { Platform } from '../platform/types';
@@ -19,7 +20,7 @@ export async function startUp(services: Platform, installVerbs: (map: VerbMap) =
   installVerbs(await repository.loadLocal());
   const prefs = await services.preferences();
   const initialTheme = (await prefs.getString(PREF.appTheme)) ?? DEFAULT_THEME;
-  const initialLanguage = (await prefs.getString(PREF.appLanguage)) ?? DEFAULT_LANGUAGE;
+  const initialLanguage = (await storedLanguage(prefs)) ?? DEFAULT_LANGUAGE;
   const initialPrimaryColor = (await prefs.getInt(PREF.primaryColor)) ?? DEFAULT_PRIMARY_COLOR;
   const initialVerbFontSize = (await prefs.getDouble(PREF.verbFontSize)) ?? DEFAULT_VERB_FONT_SIZE;
   return { initialTheme, initialLanguage, initialPrimaryColor, initialVerbFontSize };

@@ -86,15 +86,25 @@ describe('TenseExplanationModal language', () => {
     expect(within(visiblePage()).getByText('No academic explanation available.').tagName).toBe('EM');
   });
 
-  it('closes before the read finishes without an error', async () => {
+  it.each(['RU', 'ru-RU'])('reads a stored "%s" as Russian, as the rest of the app does', async (code) => {
+    await prefs.setString(PREF.appLanguage, code);
+    open('Indicativo Presente');
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Объяснение' })).toBeInTheDocument();
+    expect(screen.getByText('Настоящее время изъявительного наклонения')).toBeInTheDocument();
+  });
+
+  it('asks the store nothing when closed before the store is ready', async () => {
     let release!: () => void;
     preferences = () => new Promise((resolve) => (release = () => resolve(prefs)));
     await prefs.setString(PREF.appLanguage, 'ru');
+    const reads = vi.spyOn(prefs, 'getString');
     const errors = vi.spyOn(console, 'error');
     const lines = capturedLog();
     const { unmount } = open('Indicativo Presente');
     unmount();
     await act(async () => release());
+    expect(reads).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });

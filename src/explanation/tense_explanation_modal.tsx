@@ -11,7 +11,8 @@ import type { PointerEvent } from 'react';
 import Markdown from 'react-markdown';
 import { tenseExplanationsEn } from '../data/explanation_en';
 import { tensesExplanationsRu } from '../data/explanation_ru';
-import { DEFAULT_LANGUAGE, PREF } from '../data/preference_keys';
+import { storedLanguage } from '../data/language_code';
+import { DEFAULT_LANGUAGE } from '../data/preference_keys';
 import { findClosestTenseKey } from '../logic/closest_tense_key';
 import type { PreferencesApi } from '../platform/types';
 import { usePlatform } from '../ui/platform_context';
@@ -37,9 +38,11 @@ const NO_ACADEMIC = '_No academic explanation available._';
 /** A sideways drag at least this long, and mostly horizontal, turns the page. */
 const SWIPE_MIN_PX = 48;
 
-async function loadLanguage(preferencesOf: () => Promise<PreferencesApi>): Promise<string> {
+/** The stored language, unless the dialog has closed by the time the store is ready. */
+async function loadLanguage(preferencesOf: () => Promise<PreferencesApi>, isOpen: () => boolean) {
   const preferences = await preferencesOf();
-  return (await preferences.getString(PREF.appLanguage)) ?? DEFAULT_LANGUAGE;
+  if (!isOpen()) return null;
+  return (await storedLanguage(preferences)) ?? DEFAULT_LANGUAGE;
 }
 
 export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationModalProps) {
@@ -52,11 +55,12 @@ export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationMo
   const services = usePlatform();
 
   useEffect(() => {
-    // Read once per opening; a value arriving after the dialog has closed is dropped.
+    // Read once per opening. A dialog closed before the store is ready asks it nothing, and a
+    // value arriving after it has closed is dropped.
     let open = true;
-    loadLanguage(services.preferences).then(
+    loadLanguage(services.preferences, () => open).then(
       (code) => {
-        if (open) setLanguage(code);
+        if (open && code !== null) setLanguage(code);
       },
       (error: unknown) => debugLog(`explanation: appLanguage could not be read: ${errorText(error)}`),
     );

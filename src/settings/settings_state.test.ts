@@ -75,6 +75,15 @@ describe('settings load', () => {
     ]).toEqual(['dark', 'en', 0xff9c27b0, 16, true]);
     expect(log).toEqual(['preferences: verbFontSize holds text, not double; using the default']);
   });
+
+  it.each(['RU', 'ru-RU'])('shows a stored language "%s" as the Russian item', async (code) => {
+    const backend = new MemoryBackend();
+    backend.values.set(PREF.appLanguage, encodePreference('text', code));
+    install(backend);
+    const state = new _SettingsScreenState(inputs([], { currentLanguage: 'en' }), services);
+    await state._loadPreferences();
+    expect(state._currentLanguage).toBe('ru');
+  });
 });
 
 describe('settings save', () => {

@@ -1,6 +1,7 @@
 // The settings screen's state: the five chosen values, loaded from the store on every visit and
 // written back in full after each change. Kept apart from the view so it is tested without a DOM.
 import { DEFAULT_THEME, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
+import { storedLanguage } from '../data/language_code';
 import { debugLog, errorText } from '../platform/log';
 import type { Platform } from '../platform/types';
 
@@ -75,7 +76,7 @@ export class _SettingsScreenState {
   async _loadPreferences(): Promise<void> {
     const prefs = await this.services.preferences();
     const theme = await prefs.getString(PREF.appTheme);
-    const language = await prefs.getString(PREF.appLanguage);
+    const language = await storedLanguage(prefs);
     const color = await prefs.getInt(PREF.primaryColor);
     const size = await prefs.getDouble(PREF.verbFontSize);
     const reset = await prefs.getBool(PREF.resetFiltersOnLaunch);

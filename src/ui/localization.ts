@@ -1,4 +1,7 @@
 // The interface texts in English and Russian, looked up by key.
+import { canonicalLanguage } from '../data/language_code';
+
+export { canonicalLanguage };
 
 const en = {
   verb_search: 'Conjugations',
@@ -90,15 +93,6 @@ export const SUPPORTED_LANGUAGES = ['en', 'ru'] as const;
 export interface AppLocale {
   languageCode: string;
   countryCode?: string;
-}
-
-/** The language subtag in its canonical form: deprecated codes ("iw", "in", "mo") become their preferred ones. */
-export function canonicalLanguage(languageCode: string): string {
-  try {
-    return new Intl.Locale(languageCode).language;
-  } catch {
-    return languageCode.toLowerCase();
-  }
 }
 
 /** What the interface's localization scope holds: the loaded instance for the current locale. */
