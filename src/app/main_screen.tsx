@@ -15,6 +15,7 @@ import { _checkForUpdate, type AppUpdateHost } from './app_update';
 import { AppUpdateDialog } from './app_update_dialog';
 import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
 import { useLocalizations } from '../ui/localization_scope';
+import { inset, plusInset } from '../ui/safe_area';
 import type { Notice } from './notices';
 import { debugLog, errorText } from '../platform/log';
 import { _checkForVerbsUpdate } from './verbs_update_check';
@@ -145,11 +146,55 @@ function MainScreenView(props: MainScreenProps) {
       <Box
         component="main"
         key={_selectedIndex}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          // Clear of side cutouts in landscape; the title bars pad their own top.
+          pl: inset('left'),
+          pr: inset('right'),
+        }}
       >
         <Box sx={{ width: '100%', height: '100%' }}>
           <Suspense fallback={<PageLoading />}>{_pages[_selectedIndex]}</Suspense>
         </Box>
+      </Box>
+      {/* No height of its own: the notice is placed from its top edge, the navigation's top. */}
+      <Box sx={{ position: 'relative', height: 0 }}>
+        {current && (
+          <Snackbar
+            key={notices[0].id}
+            open={noticeOpen}
+            message={current.text}
+            autoHideDuration={current.durationMs}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') closeNotice();
+            }}
+            slotProps={{ transition: { onExited: nextNotice } }}
+            // Inside the strip above the navigation: just over it at any height the navigation takes
+            // (insets, larger text), and clear of side cutouts.
+            sx={{
+              position: 'absolute',
+              bottom: { xs: 8 },
+              left: { xs: plusInset('left', 8) },
+              right: { xs: plusInset('right', 8) },
+            }}
+            action={
+              <Button
+                color="primary"
+                size="small"
+                onClick={() => {
+                  closeNotice();
+                  current.onAction?.();
+                }}
+              >
+                {current.actionLabel}
+              </Button>
+            }
+          />
+        )}
       </Box>
       <Paper component="nav" square elevation={3} aria-label="Main">
         <BottomNavigation
@@ -175,31 +220,6 @@ function MainScreenView(props: MainScreenProps) {
           />
         </BottomNavigation>
       </Paper>
-      {current && (
-        <Snackbar
-          key={notices[0].id}
-          open={noticeOpen}
-          message={current.text}
-          autoHideDuration={current.durationMs}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') closeNotice();
-          }}
-          slotProps={{ transition: { onExited: nextNotice } }}
-          sx={{ bottom: { xs: 72 } }}
-          action={
-            <Button
-              color="primary"
-              size="small"
-              onClick={() => {
-                closeNotice();
-                current.onAction?.();
-              }}
-            >
-              {current.actionLabel}
-            </Button>
-          }
-        />
-      )}
       <AppUpdateDialog open={dialogAnswer !== null} onAnswer={onDialogAnswer} />
     </Box>
   );

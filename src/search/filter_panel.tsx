@@ -9,6 +9,7 @@ import { useEffect, useId } from 'react';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import type { _VerbSearchScreenState } from './verb_search_state';
+import { inset, plusInset } from '../ui/safe_area';
 
 export interface FilterPanelProps {
   state: _VerbSearchScreenState;
@@ -64,7 +65,17 @@ export function FilterPanel({ state, open, onClose }: FilterPanelProps) {
         paper: { role: 'dialog', 'aria-labelledby': titleId, sx: { width: PANEL_WIDTH, maxWidth: '85vw' } },
       }}
     >
-      <Box sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer, px: 2, pt: 3, pb: 1.5 }}>
+      {/* The header's colour reaches under the status bar; its text and switch stay below it. */}
+      <Box
+        sx={{
+          bgcolor: scheme.primaryContainer,
+          color: scheme.onPrimaryContainer,
+          pt: plusInset('top', 24),
+          pr: 2,
+          pb: 1.5,
+          pl: plusInset('left', 16),
+        }}
+      >
         <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 'bold', color: 'inherit' }}>
           {t.translate('tense_filter')}
         </Typography>
@@ -80,7 +91,7 @@ export function FilterPanel({ state, open, onClose }: FilterPanelProps) {
           sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, mt: '10px' }}
         />
       </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1, py: 1 }}>
+      <Box sx={{ overflowY: 'auto', flex: 1, pt: 1, pb: plusInset('bottom', 8), pl: inset('left') }}>
         {state.isDetailedFilter ? (
           <>
             {[...state.detailedTenseFilter].map(([name, on]) => (
