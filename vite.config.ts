@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { buildSettingsPlugin } from './tools/build_settings_file';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 import { seedPlugin } from './tools/ensure_seed';
+import { webAppPlugins } from './tools/web_app_build';
 
 export default defineConfig({
-  plugins: [react(), seedPlugin(), buildSettingsPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [react(), seedPlugin(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), webAppPlugins()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -47,18 +47,21 @@ export function localStorageEntries(prefs: Record<string, StoredPreference>): [s
   });
 }
 
-/** Opens the built app in a fresh phone-sized browser profile. */
-export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
-  const baseUrl = inject('baseUrl');
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
+/** A fresh phone-sized browser profile. */
+export async function newPhoneContext(colorScheme: 'light' | 'dark' = 'light'): Promise<BrowserContext> {
+  return (await sharedBrowser()).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    colorScheme: options.colorScheme ?? 'light',
+    colorScheme,
   });
+}
+
+/** Opens the built app in a fresh phone-sized browser profile. */
+export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
+  const baseUrl = inject('baseUrl');
+  const context = await newPhoneContext(options.colorScheme);
   const entries = localStorageEntries(options.prefs ?? {});
   await context.addInitScript((planted: [string, string][]) => {
     if (sessionStorage.getItem('e2e-planted')) return;

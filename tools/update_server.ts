@@ -31,7 +31,7 @@ const COMMON_HEADERS = {
 };
 
 /** The file a request path names, or null when it names nothing inside the directory. */
-async function fileFor(root: string, requestPath: string): Promise<string | null> {
+export async function fileFor(root: string, requestPath: string): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);

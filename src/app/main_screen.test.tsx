@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setVerbs } from '../data/verbs_db';
 import { MainScreen, type MainScreenProps } from './main_screen';
-import type { AppUpdateApi, Platform } from '../platform/types';
+import type { AppUpdateApi, Platform, WebAppApi } from '../platform/types';
 import { inApp } from '../testing/render_in_app';
 import { testPlatform } from '../testing/test_platform';
 
@@ -32,6 +32,13 @@ const offeringUpdate = () =>
     completeFlexibleUpdate: vi.fn(async () => {}),
   }) satisfies AppUpdateApi;
 
+/** A newer build of the web app is waiting as soon as the app looks. */
+const newBuildWaiting = () =>
+  ({
+    start: vi.fn((onNewVersionReady: () => void) => void Promise.resolve().then(onNewVersionReady)),
+    useNewVersion: vi.fn(),
+  }) satisfies WebAppApi;
+
 beforeEach(() => {
   setVerbs(new Map([['hablar', { English: { English: 'to speak' } }]]));
 });
@@ -58,17 +65,25 @@ function app(props: Partial<MainScreenProps> = {}, language = 'en', services: Pl
 }
 
 describe('the main screen', () => {
-  it('shows the update offer, then both notices one after the other', async () => {
+  it('shows the update offer, then the three notices one after the other', async () => {
     const appUpdate = offeringUpdate();
-    render(app({}, 'en', testPlatform({ appUpdate })));
-    fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
-    // The verb database notice came first; the download's notice waits for it.
+    const webApp = newBuildWaiting();
+    render(app({}, 'en', testPlatform({ appUpdate, webApp })));
+    // The first render of the whole screen can take a while on a busy machine.
+    fireEvent.click(await screen.findByRole('button', { name: 'Update' }, { timeout: 10_000 }));
+    // The verb database notice came first; the others wait for it.
     await screen.findByText('Verb database updated. Restart the app to apply.');
+    expect(screen.queryByText('A new version is ready')).toBeNull();
     expect(screen.queryByText('Update downloaded and ready to install.')).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByText('A new version is ready');
+    fireEvent.click(await screen.findByRole('button', { name: 'Restart' }));
+    expect(webApp.useNewVersion).toHaveBeenCalledTimes(1);
+    await screen.findByText('Update downloaded and ready to install.');
     fireEvent.click(await screen.findByRole('button', { name: 'Restart' }));
     expect(appUpdate.completeFlexibleUpdate).toHaveBeenCalledTimes(1);
     expect(appUpdate.getAppUpdateInfo).toHaveBeenCalledTimes(1);
+    expect(webApp.start).toHaveBeenCalledTimes(1);
   });
 
   it('opens one tab at a time, starting afresh when a tab is chosen again', async () => {

@@ -19,6 +19,7 @@ import { inset, plusInset } from '../ui/safe_area';
 import type { Notice } from './notices';
 import { debugLog, errorText } from '../platform/log';
 import { _checkForVerbsUpdate } from './verbs_update_check';
+import { _startWebApp } from './web_app_update';
 import { VerbSearchScreen } from '../search/verb_search_screen';
 import { VerbsRepository } from '../services/verbs_repository';
 import { usePlatform } from '../ui/platform_context';
@@ -132,6 +133,7 @@ function MainScreenView(props: MainScreenProps) {
           const logFailure = (error: unknown) => debugLog(`background check failed: ${errorText(error)}`);
           _checkForUpdate(host, services).catch(logFailure);
           _checkForVerbsUpdate(host, new VerbsRepository(services)).catch(logFailure);
+          _startWebApp(host, services.webApp);
         });
     return () => {
       shown.current = false;

@@ -23,6 +23,7 @@ import type {
   PreferencesApi,
   SpeechApi,
   UrlOpenerApi,
+  WebAppApi,
 } from './types';
 import { chooseSpanishVoice, type VoiceInfo } from './speech';
 
@@ -38,6 +39,7 @@ export interface NodePlatformOptions {
   backButton?: BackButtonApi;
   /** By default a device without a Spanish voice. */
   speech?: SpeechApi;
+  webApp?: WebAppApi;
   /** A decoder of the caller's own; by default one worker thread shared by the process. */
   decoder?: DecodeApi;
 }
@@ -276,6 +278,12 @@ export class RecordingSpeech implements SpeechApi {
   }
 }
 
+// Node has no service worker: there is never a newer build waiting.
+const noWebApp = {
+  start() {},
+  useNewVersion() {},
+} satisfies WebAppApi;
+
 // One parsing thread serves every Node platform of the process: starting one costs more than
 // most decodes in tests.
 const sharedDecoder = new ThreadDecoder();
@@ -293,5 +301,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     urlOpener: options.urlOpener ?? noUrlOpener,
     backButton: options.backButton ?? noBackButton,
     speech: options.speech ?? new RecordingSpeech(),
+    webApp: options.webApp ?? noWebApp,
   };
 }

@@ -122,6 +122,21 @@ export interface SpeechApi {
   speak(text: string): Promise<void>;
 }
 
+/**
+ * The web build's offline copy of itself and the updates of that copy. The Android package holds
+ * every file already, so there it does nothing.
+ */
+export interface WebAppApi {
+  /**
+   * Keeps the app usable offline and its stored data from being evicted, and fetches a newer
+   * build in the background; that build is used from the next start. `onNewVersionReady` runs
+   * once, when a newer build is waiting.
+   */
+  start(onNewVersionReady: () => void): void;
+  /** Switches to the waiting build now: the page reloads into it. */
+  useNewVersion(): void;
+}
+
 export interface Platform {
   /** Obtained asynchronously, like the device's store. */
   preferences(): Promise<PreferencesApi>;
@@ -134,4 +149,5 @@ export interface Platform {
   urlOpener: UrlOpenerApi;
   backButton: BackButtonApi;
   speech: SpeechApi;
+  webApp: WebAppApi;
 }

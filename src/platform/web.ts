@@ -27,6 +27,7 @@ import type {
 import { BackHandlers } from './back_handlers';
 import { fetchHttp } from './fetch_http';
 import { chooseSpanishVoice, SPEECH_RATE, webSpeech } from './speech';
+import { webApp } from './web_app';
 
 /**
  * The support directory as the app's code sees it. Paths below it map to paths relative to
@@ -319,5 +320,6 @@ export function webPlatform(): Platform {
     urlOpener,
     backButton,
     speech: Capacitor.isNativePlatform() ? androidSpeech() : webSpeech(),
+    webApp: webApp(),
   };
 }

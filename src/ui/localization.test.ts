@@ -40,11 +40,14 @@ const KEYS = [
   'update_restart',
 ];
 
+// Added after the 36, which stay as they are.
+const ADDED_KEYS = ['new_version_ready'];
+
 describe('the string table', () => {
-  it('holds the same 36 keys in the same order in English and Russian, none empty', () => {
+  it('holds the same 36 keys, then the added ones, in the same order in English and Russian, none empty', () => {
     expect([...localizedValuesForTest.keys()]).toEqual(['en', 'ru']);
     for (const table of localizedValuesForTest.values()) {
-      expect([...table.keys()]).toEqual(KEYS);
+      expect([...table.keys()]).toEqual([...KEYS, ...ADDED_KEYS]);
       expect([...table.values()].every((text) => text.length > 0)).toBe(true);
     }
   });
@@ -56,6 +59,8 @@ describe('the string table', () => {
     ['en', 'GB', 'ok', 'OK'],
     ['ru', 'RU', 'ok', '\u041e\u041a'],
     ['ru', '', 'dark', 'Темная'],
+    ['en', undefined, 'new_version_ready', 'A new version is ready'],
+    ['ru', undefined, 'new_version_ready', 'Новая версия готова'],
   ])('%s-%s %s is %s', (languageCode, countryCode, key, text) => {
     expect(new AppLocalizations({ languageCode, countryCode }).translate(key)).toBe(text);
   });

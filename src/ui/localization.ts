@@ -40,6 +40,8 @@ const en = {
   update_now: 'Update',
   update_ready: 'Update downloaded and ready to install.',
   update_restart: 'Restart',
+  // Keys added after the original 36.
+  new_version_ready: 'A new version is ready',
 };
 
 export type TextKey = keyof typeof en;
@@ -81,6 +83,7 @@ const ru: Record<TextKey, string> = {
   update_now: 'Обновить',
   update_ready: 'Обновление скачано и готово к установке.',
   update_restart: 'Перезапустить',
+  new_version_ready: 'Новая версия готова',
 };
 
 const _localizedValues: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([

@@ -1,7 +1,7 @@
 // Draws the Flexora icon and renders every picture made from it: the web icon the app shows in
-// its title bars, the favicon, the Android launcher icons (legacy, round and adaptive layers) and
-// the icon of the system splash screen. The drawing lives here as SVG so that one edit changes
-// them all.
+// its title bars, the favicon, the icons of the installable web app, the Android launcher icons
+// (legacy, round and adaptive layers) and the icon of the system splash screen. The drawing lives
+// here as SVG so that one edit changes them all.
 //
 // Run after changing the drawing: `npx tsx tools/icon/draw_icon.ts` (needs Debian's Chromium at
 // /usr/bin/chromium, or its path in CHROMIUM). The PNGs it writes are committed.
@@ -67,7 +67,10 @@ type Variant =
   | 'monochrome'
   // The Android 12+ splash icon: a 288dp square of which the system shows the middle circle of
   // 192dp, so the badge is a circle two thirds across.
-  | 'splash';
+  | 'splash'
+  // Installed web app icon that the system may cut to any shape: it fills the whole square, and
+  // the picture stays inside the middle circle (40% of the side as radius) that every mask keeps.
+  | 'maskable';
 
 function iconSvg(variant: Variant): string {
   let body: string;
@@ -90,6 +93,9 @@ function iconSvg(variant: Variant): string {
       break;
     case 'splash':
       body = `<circle cx="256" cy="256" r="168" fill="url(#bg)"/>${scaledArtwork(0.58)}`;
+      break;
+    case 'maskable':
+      body = `<rect width="512" height="512" fill="url(#bg)"/>${scaledArtwork(0.8)}`;
       break;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${frame} ${frame}" width="100%" height="100%"><defs>${gradient}</defs>${body}</svg>`;
@@ -120,6 +126,9 @@ function outputs(): Output[] {
   const list: Output[] = [
     square(join(root, 'public', 'assets', 'flexora-icon3.png'), 'badge', 512),
     square(join(root, 'public', 'favicon.png'), 'badge', 64),
+    // The web app manifest's icons; its 512 px badge is the title-bar icon above.
+    square(join(root, 'public', 'icons', 'icon-192.png'), 'badge', 192),
+    square(join(root, 'public', 'icons', 'icon-maskable-512.png'), 'maskable', 512),
   ];
   for (const [name, scale] of densities) {
     const dir = join(res, `mipmap-${name}`);
