@@ -35,7 +35,7 @@ describe('the offline copy of the web app', () => {
       const lines: string[] = [];
       const restore = captureLog(lines);
       try {
-        webApp(false).start(() => {});
+        webApp(true).start(() => {});
         await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
         expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL, { scope: './' });
         expect(persist).toHaveBeenCalledTimes(1);
@@ -50,7 +50,7 @@ describe('the offline copy of the web app', () => {
 
   it('in the Android package registers no worker and asks nothing of the browser', async () => {
     const { register, persist } = browserParts(true);
-    const app = webApp(true);
+    const app = webApp(false);
     app.start(() => {});
     app.useNewVersion();
     await new Promise((resolve) => setTimeout(resolve, 50));

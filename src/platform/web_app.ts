@@ -51,11 +51,17 @@ class ServiceWorkerWebApp implements WebAppApi {
   }
 }
 
-const inAndroidPackage = {
+const withoutWorker = {
   start() {},
   useNewVersion() {},
 } satisfies WebAppApi;
 
-export function webApp(native: boolean = Capacitor.isNativePlatform()): WebAppApi {
-  return native ? inAndroidPackage : new ServiceWorkerWebApp();
+/**
+ * The Android package holds every file itself, and the development server writes no worker: only
+ * a production build in a browser registers one.
+ */
+export function webApp(
+  registersWorker: boolean = !Capacitor.isNativePlatform() && import.meta.env.PROD,
+): WebAppApi {
+  return registersWorker ? new ServiceWorkerWebApp() : withoutWorker;
 }
