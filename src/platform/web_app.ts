@@ -57,11 +57,11 @@ const withoutWorker = {
 } satisfies WebAppApi;
 
 /**
- * The Android package holds every file itself, and the development server writes no worker: only
- * a production build in a browser registers one.
+ * The Android package holds every file itself, and the development server (the one with hot
+ * reload) writes no worker: only a build running in a browser registers one.
  */
 export function webApp(
-  registersWorker: boolean = !Capacitor.isNativePlatform() && import.meta.env.PROD,
+  registersWorker: boolean = !Capacitor.isNativePlatform() && !import.meta.hot,
 ): WebAppApi {
   return registersWorker ? new ServiceWorkerWebApp() : withoutWorker;
 }
