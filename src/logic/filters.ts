@@ -61,6 +61,19 @@ export function _areFiltersActive(filters: Filters): boolean {
   return anyOff(filters.moodFilter);
 }
 
+/**
+ * A stored map with every name of `defaults` it lacks added at its default, after the stored
+ * ones: a map saved before a name existed (or a stored "{}") must not hide that name for good.
+ */
+export function withDefaults(
+  stored: ReadonlyMap<string, boolean>,
+  defaults: ReadonlyMap<string, boolean>,
+): FlagMap {
+  const map: FlagMap = new Map(stored);
+  for (const [name, flag] of defaults) if (!map.has(name)) map.set(name, flag);
+  return map;
+}
+
 /** Compact JSON (no white space), members in map order. */
 export function encodeFlagMap(map: ReadonlyMap<string, boolean>): string {
   const members = [...map].map(([name, flag]) => `${JSON.stringify(name)}:${flag ? 'true' : 'false'}`);

@@ -187,7 +187,13 @@ function Section({
 
 const noSubscription = () => () => {};
 
-export function ConjugationView({ state, verbFontSize, onExplain }: ConjugationViewProps) {
+// The stored size is drawn within these bounds: 0 would hide the forms and 1e308 would push
+// them off the screen, and neither could be undone from a screen drawn like that.
+const MIN_FONT_SIZE = 10;
+const MAX_FONT_SIZE = 40;
+
+export function ConjugationView({ state, verbFontSize: storedSize, onExplain }: ConjugationViewProps) {
+  const verbFontSize = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, storedSize));
   const t = useLocalizations();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';

@@ -94,6 +94,19 @@ describe('the search screen', () => {
     expect(screen.queryByRole('button', { name: /Imperativo/ })).toBeNull();
   });
 
+  it.each([
+    [0, '10px'],
+    [1, '10px'],
+    [10, '10px'],
+    [40, '40px'],
+    [1e308, '40px'],
+  ])('draws the forms of a stored font size %s at %s', async (stored, drawn) => {
+    renderScreen(false, stored);
+    await selectByTyping('sueles', 'sueles (soler)');
+    expect(screen.getByText('soliendo')).toHaveStyle({ fontSize: drawn });
+    expect(screen.getByText('Gerundio:')).toHaveStyle({ fontSize: drawn });
+  });
+
   it('expands and collapses all sections, and one section on its own', async () => {
     renderScreen();
     await selectByTyping('hablé', 'hablé (hablar)');

@@ -374,7 +374,7 @@ describe('stored filters and expanded sections', () => {
     ).toBe(true);
   });
 
-  it('are read back as stored, members in the stored order', async () => {
+  it('are read back as stored, members in the stored order, a name they lack at its default after them', async () => {
     const preferences = new RecordingPreferences();
     await preferences.setString(PREF.moodFilter, '{"Subjuntivo":false,"Indicativo":true}');
     await preferences.setString(PREF.personFilter, '{"tu":false,"yo":true}');
@@ -384,19 +384,39 @@ describe('stored filters and expanded sections', () => {
     expect([...state.moodFilter]).toEqual([
       ['Subjuntivo', false],
       ['Indicativo', true],
+      ['Imperativo', true],
+      ['Gerundio', true],
+      ['Participio', true],
     ]);
     expect([...state.personFilter]).toEqual([
       ['tu', false],
       ['yo', true],
+      ...[...defaultPersonFilter()].filter(([name]) => name !== 'tu' && name !== 'yo'),
     ]);
     expect([...state.expandedStates]).toEqual([['Gerundio', true]]);
     expect(state.isDetailedFilter).toBe(false);
-    // Mood mode: the detailed filter follows the stored moods; a mood it lacks counts as off.
-    expect([...state.detailedTenseFilter].filter(([, on]) => on).map(([name]) => name)).toEqual(
-      [...defaultDetailedTenseFilter().keys()].filter((name) => name.startsWith('Indicativo')),
+    // Mood mode: the detailed filter follows the moods, so only the subjunctive is off.
+    expect([...state.detailedTenseFilter].filter(([, on]) => !on).map(([name]) => name)).toEqual(
+      [...defaultDetailedTenseFilter().keys()].filter((name) => name.startsWith('Subjuntivo')),
     );
-    expect(state._shouldShowForm('Gerundio', 'gerund')).toBe(false);
+    expect(state._shouldShowForm('Gerundio', 'gerund')).toBe(true);
   });
+
+  it.each([PREF.moodFilter, PREF.detailedTenseFilter, PREF.personFilter])(
+    'show everything, with no marker, for a stored %s of "{}"',
+    async (key) => {
+      const preferences = new RecordingPreferences();
+      await preferences.setString(key, '{}');
+      await preferences.setBool(PREF.isDetailedFilter, key !== PREF.moodFilter);
+      const { state } = makeState(preferences);
+      await settle();
+      expect(state._areFiltersActive()).toBe(false);
+      for (const section of defaultDetailedTenseFilter().keys()) {
+        for (const person of defaultPersonFilter().keys())
+          expect(state._shouldShowForm(section, person)).toBe(true);
+      }
+    },
+  );
 
   it('keep a stored detailed filter as it is in detailed mode', async () => {
     const preferences = new RecordingPreferences();
@@ -409,6 +429,7 @@ describe('stored filters and expanded sections', () => {
     expect([...state.detailedTenseFilter]).toEqual([
       ['Indicativo Presente', true],
       ['Otro', false],
+      ...[...defaultDetailedTenseFilter()].filter(([name]) => name !== 'Indicativo Presente'),
     ]);
     expect(state._areFiltersActive()).toBe(true);
   });
@@ -450,7 +471,7 @@ describe('stored filters and expanded sections', () => {
       expect(log).toHaveLength(1);
       expect(log[0]).toMatch(new RegExp(`^Error loading ${key}: \\S`));
       expect(state[key]).toEqual(fallback());
-      expect([...state[other]]).toEqual([['x', false]]);
+      expect([...state[other]][0]).toEqual(['x', false]);
     },
   );
 

@@ -13,6 +13,7 @@ import {
   defaultPersonFilter,
   encodeFlagMap,
   parseFlagMap,
+  withDefaults,
   type FlagMap,
 } from '../logic/filters';
 import {
@@ -449,11 +450,14 @@ export class _VerbSearchScreenState {
   }
 }
 
-/** A stored flag map, or the default (with one log line) when the text cannot be read. */
+/**
+ * A stored flag map, a name it lacks counting as its default; the default (with one log line)
+ * when the text cannot be read.
+ */
 function loadFlagMap(key: string, text: string | null, fallback: () => FlagMap): FlagMap {
   if (text === null) return fallback();
   try {
-    return parseFlagMap(text);
+    return withDefaults(parseFlagMap(text), fallback());
   } catch (error) {
     debugLog(`Error loading ${key}: ${errorText(error)}`);
     return fallback();
