@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _checkForUpdate, _downloadUpdate, type AppUpdateHost, updatePath, versionCode } from './app_update';
+import {
+  _checkForUpdate,
+  _downloadUpdate,
+  _offerDownloadedUpdate,
+  type AppUpdateHost,
+  updatePath,
+  versionCode,
+} from './app_update';
 import { PREF } from '../data/preference_keys';
 import type { Notice } from './notices';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
@@ -60,15 +67,24 @@ describe('update decision', () => {
   });
 });
 
-/** The device's update service, which this machine lacks, answering as each case says. */
+/**
+ * The device's update service, which this machine lacks, answering as each case says. After an
+ * accepted start (code 0) it sends the download's install states, one per task, to whoever
+ * listens at that moment, as the store does.
+ */
 class FakeUpdateService implements AppUpdateApi {
   readonly calls: string[] = [];
+  private readonly stateListeners = new Set<(status: number) => void>();
+  private readonly resumeListeners = new Set<() => void>();
+  private sending: Promise<void> = Promise.resolve();
   constructor(
     private readonly answers: {
       info: AppUpdateInfo | Error;
       immediate?: number | Error;
       flexible?: number | Error;
       complete?: Error;
+      /** Install states sent once the start has answered. */
+      states?: number[];
     },
   ) {}
   private answer<T>(name: string, value: T | Error): Promise<T> {
@@ -81,11 +97,34 @@ class FakeUpdateService implements AppUpdateApi {
   performImmediateUpdate() {
     return this.answer('immediate', this.answers.immediate ?? 0).then((code) => ({ code }));
   }
-  startFlexibleUpdate() {
-    return this.answer('flexible', this.answers.flexible ?? 0).then((code) => ({ code }));
+  async startFlexibleUpdate() {
+    const code = await this.answer('flexible', this.answers.flexible ?? 0);
+    this.sending = (async () => {
+      for (const status of this.answers.states ?? []) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const listener of [...this.stateListeners]) listener(status);
+      }
+    })();
+    return { code };
   }
   completeFlexibleUpdate() {
     return this.answer('complete', this.answers.complete ?? undefined);
+  }
+  async onFlexibleUpdateState(listener: (status: number) => void) {
+    this.calls.push('listen');
+    this.stateListeners.add(listener);
+    return () => {
+      if (this.stateListeners.delete(listener)) this.calls.push('unlisten');
+    };
+  }
+  onAppResumed(listener: () => void) {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+  /** Waits until every install state has been sent. */
+  async sent() {
+    await this.sending;
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
@@ -142,6 +181,7 @@ function servicesWith(backend: KeyValueBackend, appUpdate: AppUpdateApi) {
 interface FlowCase {
   name: string;
   info?: Partial<AppUpdateInfo> | Error;
+  states?: number[];
   declined?: number;
   answer?: boolean | null | Error;
   immediate?: number | Error;
@@ -285,29 +325,86 @@ const flowCases: FlowCase[] = [
     notice: false,
   },
   {
-    name: 'yes and a finished download show the ready notice',
+    name: 'yes, pending, downloading, downloaded: the ready notice once the download is in',
     answer: true,
-    calls: ['info', 'flexible'],
+    states: [1, 2, 2, 11],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
     asked: true,
     stored: null,
     notice: true,
   },
   {
-    name: 'yes, then cancelled in the store: no notice, nothing stored',
+    name: 'yes, accepted and still downloading: no notice yet, still listening',
     answer: true,
-    flexible: 1,
-    calls: ['info', 'flexible'],
+    states: [1, 2],
+    calls: ['info', 'listen', 'flexible'],
     asked: true,
     stored: null,
     notice: false,
   },
   {
-    name: 'yes, then the download fails: no notice, nothing stored',
+    name: 'yes, then the download fails: logged, no notice, nothing stored',
     answer: true,
-    flexible: 2,
-    calls: ['info', 'flexible'],
+    states: [2, 5],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
     asked: true,
     stored: null,
+    notice: false,
+    log: 'in-app update download: the download failed (install status 5)',
+  },
+  {
+    name: 'yes, then the download is canceled: logged, no notice',
+    answer: true,
+    states: [2, 6],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
+    asked: true,
+    stored: null,
+    notice: false,
+    log: 'in-app update download: the download was canceled (install status 6)',
+  },
+  {
+    name: 'downloaded reported twice: one notice',
+    answer: true,
+    states: [11, 11],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
+    asked: true,
+    stored: null,
+    notice: true,
+  },
+  {
+    name: 'yes, then cancelled in the store: no longer listening, no notice, nothing stored',
+    answer: true,
+    flexible: 1,
+    states: [11],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'yes, then the store fails to start: no notice, nothing stored',
+    answer: true,
+    flexible: 2,
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
+    asked: true,
+    stored: null,
+    notice: false,
+  },
+  {
+    name: 'a build downloaded in an earlier run: Restart is offered, nothing asked or downloaded',
+    info: { installStatus: 11 },
+    calls: ['info'],
+    asked: false,
+    stored: null,
+    notice: true,
+  },
+  {
+    name: 'a download in progress from an earlier run is offered as usual',
+    info: { installStatus: 2 },
+    answer: false,
+    calls: ['info'],
+    asked: true,
+    stored: 120,
     notice: false,
   },
   {
@@ -322,7 +419,8 @@ const flowCases: FlowCase[] = [
     name: 'screen gone before the notice: no notice',
     answer: true,
     shownUntil: 'afterDialog',
-    calls: ['info', 'flexible'],
+    states: [11],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
     asked: true,
     stored: null,
     notice: false,
@@ -378,7 +476,7 @@ const flowCases: FlowCase[] = [
     name: 'starting the download fails',
     answer: true,
     flexible: boom,
-    calls: ['info', 'flexible'],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
     asked: true,
     stored: null,
     notice: false,
@@ -387,8 +485,9 @@ const flowCases: FlowCase[] = [
   {
     name: 'showing the notice fails',
     answer: true,
+    states: [11],
     noticeError: new TypeError('no room'),
-    calls: ['info', 'flexible'],
+    calls: ['info', 'listen', 'flexible', 'unlisten'],
     asked: true,
     stored: null,
     notice: false,
@@ -408,12 +507,14 @@ describe('update check', () => {
       info: c.info instanceof Error ? c.info : info(c.info),
       immediate: c.immediate,
       flexible: c.flexible,
+      states: c.states,
     });
     const { prefs, services } = servicesWith(backend, service);
     if (c.declined !== undefined) await prefs.setInt(PREF.declinedUpdateVersion, c.declined);
     const host = new FakeHost({ answer: c.answer, shownUntil: c.shownUntil, noticeError: c.noticeError });
 
     await _checkForUpdate(host, services);
+    await service.sent();
 
     expect(service.calls).toEqual(c.calls);
     expect(host.asked > 0).toBe(c.asked);
@@ -431,9 +532,11 @@ describe('ready notice', () => {
   });
 
   it('shows update_ready with update_restart for 30 s; the action installs without waiting', async () => {
-    const service = new FakeUpdateService({ info: info() });
+    const service = new FakeUpdateService({ info: info(), states: [11] });
     const host = new FakeHost();
     await _downloadUpdate(host, service);
+    expect(host.notices).toEqual([]);
+    await service.sent();
 
     expect(host.notices).toHaveLength(1);
     const [notice] = host.notices;
@@ -442,28 +545,55 @@ describe('ready notice', () => {
       actionLabel: '<update_restart>',
       durationMs: 30_000,
     });
-    expect(service.calls).toEqual(['flexible']);
+    expect(service.calls).toEqual(['listen', 'flexible', 'unlisten']);
     expect(notice.onAction?.()).toBeUndefined();
-    expect(service.calls).toEqual(['flexible', 'complete']);
+    expect(service.calls).toEqual(['listen', 'flexible', 'unlisten', 'complete']);
   });
 
   it('a refused install is a download log line, not an unhandled rejection', async () => {
-    const service = new FakeUpdateService({ info: info(), complete: new Error('not downloaded') });
+    const service = new FakeUpdateService({
+      info: info(),
+      complete: new Error('not downloaded'),
+      states: [11],
+    });
     const host = new FakeHost();
     await _downloadUpdate(host, service);
+    await service.sent();
     host.notices[0].onAction?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log).toEqual(['in-app update download: Error: not downloaded']);
   });
 
   it('a host whose texts are missing ends with a download log line', async () => {
-    const service = new FakeUpdateService({ info: info() });
+    const service = new FakeUpdateService({ info: info(), states: [11] });
     const host = new FakeHost();
     host.translate = (key) => {
       throw new Error(`no localized text "${key}"`);
     };
     await _downloadUpdate(host, service);
+    await service.sent();
     expect(host.notices).toEqual([]);
     expect(log).toEqual(['in-app update download: Error: no localized text "update_ready"']);
+  });
+});
+
+describe('back in the foreground', () => {
+  let log: string[];
+  beforeEach(() => {
+    log = capturedLog();
+  });
+
+  it.each<[string, AppUpdateInfo | Error, boolean, string[]]>([
+    ['a build downloaded meanwhile is offered for the restart', info({ installStatus: 11 }), true, []],
+    ['a download still running offers nothing', info({ installStatus: 2 }), false, []],
+    ['no download at all offers nothing', info({ installStatus: undefined }), false, []],
+    ['a failing check is logged', boom, false, ['in-app update: Error: boom']],
+  ])('%s', async (_name, answer, notice, lines) => {
+    const service = new FakeUpdateService({ info: answer });
+    const host = new FakeHost();
+    await _offerDownloadedUpdate(host, service);
+    expect(host.notices.map((each) => each.key)).toEqual(notice ? ['update_ready'] : []);
+    expect(service.calls).toEqual(['info']);
+    expect(log).toEqual(lines);
   });
 });

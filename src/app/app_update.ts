@@ -23,6 +23,11 @@ export const UPDATE_OK = 0;
 /** How long the "ready to install" notice stays. */
 export const UPDATE_READY_NOTICE_MS = 30_000;
 
+/** Install states of a flexible download that end it, as the store reports them. */
+export const INSTALL_FAILED = 5;
+export const INSTALL_CANCELED = 6;
+export const INSTALL_DOWNLOADED = 11;
+
 /**
  * The store reports the version code as text. An absent or unreadable code counts as 0, which
  * means "unknown build": such a build can never be remembered as declined.
@@ -62,6 +67,11 @@ export async function _checkForUpdate(
   try {
     const updates = services.appUpdate;
     const info = await updates.getAppUpdateInfo();
+    // Downloaded in an earlier run: only the restart is missing, so that is what is offered.
+    if (info.installStatus === INSTALL_DOWNLOADED) {
+      offerRestart(host, updates);
+      return;
+    }
     const path = updatePath(info);
     if (path === 'none') return;
     if (path === 'immediate') {
@@ -85,13 +95,55 @@ export async function _checkForUpdate(
   }
 }
 
+/**
+ * Starts the background download. The store answers 0 once the user accepts; the download runs
+ * after that, and only its DOWNLOADED state makes "Restart" meaningful.
+ */
 export async function _downloadUpdate(host: AppUpdateHost, updates: AppUpdateApi): Promise<void> {
+  let stopListening: (() => void) | null = null;
+  const stop = () => {
+    stopListening?.();
+    stopListening = null;
+  };
   try {
+    // Listening starts first: the store does not repeat a state for a listener that comes late.
+    stopListening = await updates.onFlexibleUpdateState((status) => {
+      if (status === INSTALL_DOWNLOADED) {
+        stop();
+        offerRestart(host, updates);
+      } else if (status === INSTALL_FAILED) {
+        stop();
+        debugLog(`in-app update download: the download failed (install status ${status})`);
+      } else if (status === INSTALL_CANCELED) {
+        stop();
+        debugLog(`in-app update download: the download was canceled (install status ${status})`);
+      }
+    });
     const result = await updates.startFlexibleUpdate();
     // Denied in the store's screen or failed: nothing is remembered, so it is offered next start.
-    if (result.code !== UPDATE_OK) return;
+    if (result.code !== UPDATE_OK) stop();
+  } catch (error) {
+    stop();
+    debugLog(`in-app update download: ${errorText(error)}`);
+  }
+}
+
+/** Back in the foreground: a build downloaded meanwhile is offered for the restart. */
+export async function _offerDownloadedUpdate(host: AppUpdateHost, updates: AppUpdateApi): Promise<void> {
+  try {
+    const info = await updates.getAppUpdateInfo();
+    if (info.installStatus === INSTALL_DOWNLOADED) offerRestart(host, updates);
+  } catch (error) {
+    debugLog(`in-app update: ${errorText(error)}`);
+  }
+}
+
+/** The "ready to install" notice; its action installs the downloaded build and restarts. */
+function offerRestart(host: AppUpdateHost, updates: AppUpdateApi): void {
+  try {
     if (!host.isShown()) return;
     host.showNotice({
+      key: 'update_ready',
       text: host.translate('update_ready'),
       actionLabel: host.translate('update_restart'),
       durationMs: UPDATE_READY_NOTICE_MS,

@@ -17,20 +17,39 @@ vi.mock('./verbs_update_check', () => ({
     }),
 }));
 
-/** A store that offers build 7 as a background download. */
-const offeringUpdate = () =>
-  ({
+/**
+ * A store that offers build 7 as a background download (or, with `downloaded`, has it downloaded
+ * already); an accepted download reports DOWNLOADED at once. `resume()` brings the app back.
+ */
+function offeringUpdate({ downloaded = false } = {}) {
+  let onState: ((status: number) => void) | null = null;
+  const resumed = new Set<() => void>();
+  return {
     getAppUpdateInfo: vi.fn(async () => ({
       updateAvailability: 2,
       immediateUpdateAllowed: false,
       flexibleUpdateAllowed: true,
       availableVersionCode: '7',
       updatePriority: 0,
+      installStatus: downloaded ? 11 : 0,
     })),
     performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
-    startFlexibleUpdate: vi.fn(async () => ({ code: 0 })),
+    startFlexibleUpdate: vi.fn(async () => {
+      setTimeout(() => onState?.(11), 0);
+      return { code: 0 };
+    }),
     completeFlexibleUpdate: vi.fn(async () => {}),
-  }) satisfies AppUpdateApi;
+    onFlexibleUpdateState: async (listener: (status: number) => void) => {
+      onState = listener;
+      return () => (onState = null);
+    },
+    onAppResumed: (listener: () => void) => {
+      resumed.add(listener);
+      return () => resumed.delete(listener);
+    },
+    resume: () => resumed.forEach((listener) => listener()),
+  } satisfies AppUpdateApi & { resume(): void };
+}
 
 /** A newer build of the web app is waiting as soon as the app looks. */
 const newBuildWaiting = () =>
@@ -84,6 +103,26 @@ describe('the main screen', () => {
     expect(appUpdate.completeFlexibleUpdate).toHaveBeenCalledTimes(1);
     expect(appUpdate.getAppUpdateInfo).toHaveBeenCalledTimes(1);
     expect(webApp.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers Restart for a build already downloaded, once however often the app comes back', async () => {
+    const appUpdate = offeringUpdate({ downloaded: true });
+    render(app({}, 'en', testPlatform({ appUpdate })));
+    // The verb database notice is shown first; the offer waits behind it.
+    await screen.findByText('Verb database updated. Restart the app to apply.');
+    act(() => appUpdate.resume());
+    act(() => appUpdate.resume());
+    await waitFor(() => expect(appUpdate.getAppUpdateInfo).toHaveBeenCalledTimes(3));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await screen.findByText('Update downloaded and ready to install.');
+    fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Restart' })).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Nothing was queued twice, and nothing was asked or downloaded again.
+    expect(screen.queryByText('Update downloaded and ready to install.')).toBeNull();
+    expect(appUpdate.completeFlexibleUpdate).toHaveBeenCalledTimes(1);
+    expect(appUpdate.startFlexibleUpdate).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('opens one tab at a time, starting afresh when a tab is chosen again', async () => {

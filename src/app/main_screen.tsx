@@ -11,7 +11,7 @@ import {
   Snackbar,
 } from '@mui/material';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { _checkForUpdate, type AppUpdateHost } from './app_update';
+import { _checkForUpdate, _offerDownloadedUpdate, type AppUpdateHost } from './app_update';
 import { AppUpdateDialog } from './app_update_dialog';
 import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
 import { useLocalizations } from '../ui/localization_scope';
@@ -89,7 +89,12 @@ function MainScreenView(props: MainScreenProps) {
   const [noticeOpen, setNoticeOpen] = useState(true);
   const noticeIds = useRef(0);
   const showNotice = useCallback(
-    (notice: Notice) => setNotices((queue) => [...queue, { id: ++noticeIds.current, notice }]),
+    (notice: Notice) =>
+      setNotices((queue) =>
+        notice.key !== undefined && queue.some((entry) => entry.notice.key === notice.key)
+          ? queue
+          : [...queue, { id: ++noticeIds.current, notice }],
+      ),
     [],
   );
   const current = notices[0]?.notice;
@@ -135,9 +140,14 @@ function MainScreenView(props: MainScreenProps) {
           _checkForVerbsUpdate(host, new VerbsRepository(services)).catch(logFailure);
           _startWebApp(host, services.webApp);
         });
+    // A download that finished while the app was away is offered when the user comes back.
+    const stopResume = services.appUpdate.onAppResumed(() => {
+      void _offerDownloadedUpdate(host, services.appUpdate);
+    });
     return () => {
       shown.current = false;
       cancel();
+      stopResume();
     };
   }, [showNotice, services]);
 

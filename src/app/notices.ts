@@ -5,4 +5,6 @@ export interface Notice {
   durationMs: number;
   /** Runs when the action is pressed; the notice closes either way. */
   onAction?: () => void;
+  /** A notice whose key is already waiting or shown is dropped: one offer is made once at a time. */
+  key?: string;
 }

@@ -248,6 +248,12 @@ const noAppUpdate = {
     return { code: 3 };
   },
   async completeFlexibleUpdate() {},
+  async onFlexibleUpdateState() {
+    return () => {};
+  },
+  onAppResumed() {
+    return () => {};
+  },
 } satisfies AppUpdateApi;
 
 const noUrlOpener = {

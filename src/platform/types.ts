@@ -89,6 +89,8 @@ export interface AppUpdateInfo {
   availableVersionCode?: string;
   clientVersionStalenessDays?: number;
   updatePriority: number;
+  /** The state of a flexible download: 11 when a build is downloaded and waits for the restart. */
+  installStatus?: number;
 }
 
 /** 0 OK, 1 canceled, 2 failed, 3 not available, 4 not allowed, 5 info missing. */
@@ -99,8 +101,17 @@ export interface AppUpdateResult {
 export interface AppUpdateApi {
   getAppUpdateInfo(): Promise<AppUpdateInfo>;
   performImmediateUpdate(): Promise<AppUpdateResult>;
+  /** Code 0 means the user accepted: the download only starts then; its states follow. */
   startFlexibleUpdate(): Promise<AppUpdateResult>;
   completeFlexibleUpdate(): Promise<void>;
+  /**
+   * Calls `listener` with each install status of a flexible download (2 downloading, 5 failed,
+   * 6 canceled, 11 downloaded …) until the returned function is called. The store does not
+   * repeat a state for a listener that comes late.
+   */
+  onFlexibleUpdateState(listener: (installStatus: number) => void): Promise<() => void>;
+  /** Calls `listener` each time the app comes back to the foreground, until the returned function is called. */
+  onAppResumed(listener: () => void): () => void;
 }
 
 export interface UrlOpenerApi {

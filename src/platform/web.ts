@@ -199,6 +199,7 @@ const appUpdate = {
       availableVersionCode: info.availableVersionCode,
       clientVersionStalenessDays: info.clientVersionStalenessDays,
       updatePriority: info.updatePriority ?? 0,
+      installStatus: info.installStatus,
     };
   },
   async performImmediateUpdate() {
@@ -212,6 +213,18 @@ const appUpdate = {
   async completeFlexibleUpdate() {
     if (!Capacitor.isNativePlatform()) return;
     await AppUpdate.completeFlexibleUpdate();
+  },
+  async onFlexibleUpdateState(listener: (installStatus: number) => void) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    const handle = await AppUpdate.addListener('onFlexibleUpdateStateChange', (state) =>
+      listener(state.installStatus),
+    );
+    return () => void handle.remove();
+  },
+  onAppResumed(listener: () => void) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((each) => each.remove());
   },
 } satisfies AppUpdateApi;
 
