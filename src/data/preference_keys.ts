@@ -12,6 +12,8 @@ export const PREF = {
   expandedStates: 'expandedStates',
   verbsVersion: 'verbs_version',
   declinedUpdateVersion: 'declinedUpdateVersion',
+  markIrregularForms: 'markIrregularForms',
+  speakFormsOnTap: 'speakFormsOnTap',
 } as const;
 
 export const DEFAULT_THEME = 'system';

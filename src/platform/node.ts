@@ -25,7 +25,7 @@ import type {
   UrlOpenerApi,
   WebAppApi,
 } from './types';
-import { chooseSpanishVoice, type VoiceInfo } from './speech';
+import { RecordingSpeech } from './speech';
 
 export interface NodePlatformOptions {
   /** The application support directory; created when missing. */
@@ -268,21 +268,6 @@ const noBackButton = {
     return () => {};
   },
 } satisfies BackButtonApi;
-
-/** A speech engine that keeps what it was asked to say, with the voices it is given. */
-export class RecordingSpeech implements SpeechApi {
-  readonly spoken: string[] = [];
-  constructor(private readonly voices: readonly VoiceInfo[] = []) {}
-
-  async hasSpanishVoice() {
-    return chooseSpanishVoice(this.voices) >= 0;
-  }
-
-  async speak(text: string) {
-    if (!(await this.hasSpanishVoice())) throw new Error('no Spanish voice on this device');
-    this.spoken.push(text);
-  }
-}
 
 // Node has no service worker: there is never a newer build waiting.
 const noWebApp = {

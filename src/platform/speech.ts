@@ -1,5 +1,5 @@
-// Spanish speech in the browser (the Web Speech API), and the choice of voice that the Android
-// plugin shares. Only voices that run on the device are taken: a network voice would send the
+// Spanish speech in the browser (the Web Speech API), the choice of voice that the Android
+// plugin shares, and an engine for tests that records what it is asked to say. Only voices that run on the device are taken: a network voice would send the
 // text off it.
 import type { SpeechApi } from './types';
 
@@ -72,4 +72,19 @@ export function webSpeech(
       });
     },
   } satisfies SpeechApi;
+}
+
+/** A speech engine that keeps what it was asked to say, with the voices it is given. */
+export class RecordingSpeech implements SpeechApi {
+  readonly spoken: string[] = [];
+  constructor(private readonly voices: readonly VoiceInfo[] = []) {}
+
+  async hasSpanishVoice() {
+    return chooseSpanishVoice(this.voices) >= 0;
+  }
+
+  async speak(text: string) {
+    if (!(await this.hasSpanishVoice())) throw new Error('no Spanish voice on this device');
+    this.spoken.push(text);
+  }
 }

@@ -14,6 +14,7 @@ import { useId, useLayoutEffect, useSyncExternalStore, type ReactNode } from 're
 import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM } from '../data/vocabulary';
 import { useLocalizations } from '../ui/localization_scope';
+import { FormText, MarkLegend, SpeakVerbButton } from './learner_aids';
 import type { ExpansionController, _VerbSearchScreenState } from './verb_search_state';
 
 const SINGLE_FORM_SECTIONS = ['Gerundio', 'Participio'];
@@ -66,7 +67,7 @@ function FormRow({
   children,
 }: {
   label: string;
-  form: string;
+  form: ReactNode;
   fontSize: number;
   formColor: string;
   children?: ReactNode;
@@ -178,7 +179,13 @@ function Section({
       <SummaryRow id={`${id}-summary`} aria-controls={`${id}-rows`} name={name} onExplain={onExplain} />
       <AccordionDetails sx={{ pt: 0 }}>
         {rows.map(([person, form]) => (
-          <FormRow key={person} label={person} form={form} fontSize={fontSize} formColor={formColor} />
+          <FormRow
+            key={person}
+            label={person}
+            form={<FormText section={name} person={person} form={form} />}
+            fontSize={fontSize}
+            formColor={formColor}
+          />
         ))}
       </AccordionDetails>
     </Accordion>
@@ -210,7 +217,12 @@ export function ConjugationView({ state, verbFontSize: storedSize, onExplain }: 
       if (typeof form !== 'string' || form === NO_FORM || !state._shouldShowForm(name, inner)) return null;
       return (
         <Box key={name} sx={{ px: 2, py: 1 }}>
-          <FormRow label={name} form={form} fontSize={verbFontSize} formColor={formColor}>
+          <FormRow
+            label={name}
+            form={<FormText section={name} person={inner} form={form} />}
+            fontSize={verbFontSize}
+            formColor={formColor}
+          >
             <ExplainButton name={name} size={22} onExplain={onExplain} />
           </FormRow>
         </Box>
@@ -248,12 +260,15 @@ export function ConjugationView({ state, verbFontSize: storedSize, onExplain }: 
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h2"
-            sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', overflowWrap: 'anywhere' }}
-          >
-            {state.selectedVerb}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', overflowWrap: 'anywhere' }}
+            >
+              {state.selectedVerb}
+            </Typography>
+            <SpeakVerbButton />
+          </Box>
           <Typography
             sx={{
               mt: '4px',
@@ -272,6 +287,7 @@ export function ConjugationView({ state, verbFontSize: storedSize, onExplain }: 
           </IconButton>
         </Tooltip>
       </Box>
+      <MarkLegend />
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {state._areFiltersActive() && (
         <Typography sx={{ px: 2, fontSize: 12, fontStyle: 'italic', color: MARKER_RED }}>

@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ConjugationView } from './conjugation_view';
+import { LearnerAidsScope } from './learner_aids';
 import { FilterPanel } from './filter_panel';
 import { canonicalLanguage } from '../ui/localization';
 import { useLocalizations } from '../ui/localization_scope';
@@ -176,12 +177,14 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
       {state.selectedVerb === null ? (
         <PopularVerbs state={state} />
       ) : (
-        <ConjugationView
-          key={state.selectedVerb}
-          state={state}
-          verbFontSize={verbFontSize}
-          onExplain={setExplained}
-        />
+        <LearnerAidsScope verb={state.selectedVerb}>
+          <ConjugationView
+            key={state.selectedVerb}
+            state={state}
+            verbFontSize={verbFontSize}
+            onExplain={setExplained}
+          />
+        </LearnerAidsScope>
       )}
 
       <FilterPanel state={state} open={panelOpen} onClose={closePanel} />

@@ -44,6 +44,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
     sizeHeading: `${id}-size-heading`,
     sizeLabel: `${id}-size-label`,
     reset: `${id}-reset`,
+    mark: `${id}-mark`,
+    speak: `${id}-speak`,
+    noVoice: `${id}-no-voice`,
   };
   const colors = [...state._primaryColors.values()];
   // Back closes an open list before anything beneath it.
@@ -149,20 +152,64 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </FormControl>
         </section>
 
-        <Box
-          component="section"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-        >
-          <Typography id={ids.reset} component="h2" sx={{ fontSize: 18, fontWeight: 'bold' }}>
-            {texts.translate('reset_filters_on_launch')}
-          </Typography>
-          <Switch
-            checked={state._resetFiltersOnLaunch}
-            onChange={(event) => state.toggleResetFilters(event.target.checked)}
-            slotProps={{ input: { 'aria-labelledby': ids.reset } }}
-          />
-        </Box>
+        <SwitchRow
+          id={ids.reset}
+          label={texts.translate('reset_filters_on_launch')}
+          checked={state._resetFiltersOnLaunch}
+          onChange={(on) => state.toggleResetFilters(on)}
+        />
+        <SwitchRow
+          id={ids.mark}
+          label={texts.translate('mark_irregular_forms')}
+          checked={state._markIrregularForms}
+          onChange={(on) => state.toggleMarkIrregularForms(on)}
+        />
+        <SwitchRow
+          id={ids.speak}
+          label={texts.translate('speak_forms_on_tap')}
+          checked={state._speakFormsOnTap}
+          onChange={(on) => state.toggleSpeakFormsOnTap(on)}
+          note={state._hasSpanishVoice === false ? texts.translate('no_spanish_voice') : undefined}
+          noteId={ids.noVoice}
+        />
       </Box>
+    </Box>
+  );
+}
+
+/** A switch with its label as a heading, and a note under it when there is one. */
+function SwitchRow({
+  id,
+  label,
+  checked,
+  onChange,
+  note,
+  noteId,
+}: {
+  id: string;
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  note?: string;
+  noteId?: string;
+}) {
+  return (
+    <Box component="section">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography id={id} component="h2" sx={{ fontSize: 18, fontWeight: 'bold' }}>
+          {label}
+        </Typography>
+        <Switch
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': id, 'aria-describedby': note ? noteId : undefined } }}
+        />
+      </Box>
+      {note && (
+        <Typography id={noteId} sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {note}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -40,6 +40,12 @@ export class _SettingsScreenState {
   _currentPrimaryColor: number;
   _currentVerbFontSize: number = DEFAULT_VERB_FONT_SIZE;
   _resetFiltersOnLaunch = false;
+  // The learners' switches belong to the search page, which reads them when it is built: each
+  // is written on its own when it changes, with no app-wide setting to apply.
+  _markIrregularForms = false;
+  _speakFormsOnTap = false;
+  /** Null until the device has said whether it has a Spanish voice. */
+  _hasSpanishVoice: boolean | null = null;
   readonly _primaryColors = PRIMARY_COLORS;
   readonly _verbFontSizes = VERB_FONT_SIZES;
 
@@ -50,7 +56,7 @@ export class _SettingsScreenState {
 
   constructor(
     widget: SettingsScreenProps,
-    private readonly services: Pick<Platform, 'preferences'>,
+    private readonly services: Pick<Platform, 'preferences' | 'speech'>,
   ) {
     this.widget = widget;
     this._currentLanguage = widget.currentLanguage;
@@ -80,12 +86,16 @@ export class _SettingsScreenState {
     const color = await prefs.getInt(PREF.primaryColor);
     const size = await prefs.getDouble(PREF.verbFontSize);
     const reset = await prefs.getBool(PREF.resetFiltersOnLaunch);
+    const mark = await prefs.getBool(PREF.markIrregularForms);
+    const speak = await prefs.getBool(PREF.speakFormsOnTap);
     // All five at once, so the screen never shows a half-loaded mix.
     this._currentTheme = theme ?? DEFAULT_THEME;
     this._currentLanguage = language ?? this.widget.currentLanguage;
     this._currentPrimaryColor = color ?? this.widget.currentPrimaryColor;
     this._currentVerbFontSize = size ?? DEFAULT_VERB_FONT_SIZE;
     this._resetFiltersOnLaunch = reset ?? false;
+    this._markIrregularForms = mark ?? false;
+    this._speakFormsOnTap = speak ?? false;
     this.changed();
   }
 
@@ -112,6 +122,10 @@ export class _SettingsScreenState {
     this._loadPreferences().catch((error: unknown) => {
       debugLog(`settings: cannot load preferences: ${errorText(error)}`);
     });
+    void (async () => {
+      this._hasSpanishVoice = await this.services.speech.hasSpanishVoice();
+      this.changed();
+    })().catch((error: unknown) => debugLog(`speech: cannot list the voices: ${errorText(error)}`));
   }
 
   /**
@@ -153,5 +167,21 @@ export class _SettingsScreenState {
     this._resetFiltersOnLaunch = on;
     this.changed();
     this.startSave();
+  }
+  toggleMarkIrregularForms(on: boolean): void {
+    this._markIrregularForms = on;
+    this.changed();
+    this.saveLearnerSwitch(PREF.markIrregularForms, on);
+  }
+  toggleSpeakFormsOnTap(on: boolean): void {
+    this._speakFormsOnTap = on;
+    this.changed();
+    this.saveLearnerSwitch(PREF.speakFormsOnTap, on);
+  }
+
+  private saveLearnerSwitch(key: string, on: boolean): void {
+    void (async () => (await this.services.preferences()).setBool(key, on))().catch((error: unknown) => {
+      debugLog(`settings: cannot save ${key}: ${errorText(error)}`);
+    });
   }
 }

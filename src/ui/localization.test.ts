@@ -41,7 +41,16 @@ const KEYS = [
 ];
 
 // Added after the 36, which stay as they are.
-const ADDED_KEYS = ['new_version_ready'];
+const ADDED_KEYS = [
+  'new_version_ready',
+  'mark_irregular_forms',
+  'speak_forms_on_tap',
+  'legend_irregular',
+  'legend_spelling',
+  'speak',
+  'no_spanish_voice',
+  'speech_failed',
+];
 
 describe('the string table', () => {
   it('holds the same 36 keys, then the added ones, in the same order in English and Russian, none empty', () => {

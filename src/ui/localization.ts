@@ -42,6 +42,13 @@ const en = {
   update_restart: 'Restart',
   // Keys added after the original 36.
   new_version_ready: 'A new version is ready',
+  mark_irregular_forms: 'Mark irregular forms',
+  speak_forms_on_tap: 'Speak forms when tapped',
+  legend_irregular: 'irregular: departs from the pattern of its class',
+  legend_spelling: 'spelling change that keeps the sound',
+  speak: 'Speak',
+  no_spanish_voice: 'This device has no Spanish voice',
+  speech_failed: 'The form could not be spoken',
 };
 
 export type TextKey = keyof typeof en;
@@ -84,6 +91,13 @@ const ru: Record<TextKey, string> = {
   update_ready: 'Обновление скачано и готово к установке.',
   update_restart: 'Перезапустить',
   new_version_ready: 'Новая версия готова',
+  mark_irregular_forms: 'Отмечать неправильные формы',
+  speak_forms_on_tap: 'Произносить форму по нажатию',
+  legend_irregular: 'неправильно: отходит от образца спряжения',
+  legend_spelling: 'изменение написания ради сохранения звучания',
+  speak: 'Произнести',
+  no_spanish_voice: 'На устройстве нет испанского голоса',
+  speech_failed: 'Не удалось произнести форму',
 };
 
 const _localizedValues: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
