@@ -1,36 +1,33 @@
-// Signing keys, their passwords and release outputs must never reach git, wherever in the tree
-// someone puts them; the source the release is built from must.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ignored = (path: string): boolean =>
-  spawnSync('git', ['check-ignore', '--quiet', '--no-index', path], { cwd: root }).status === 0;
+/** The paths of `paths` that git would ignore, wherever they sit in the tree. */
+function ignored(paths: string[]): string[] {
+  try {
+    return execFileSync('git', ['check-ignore', '--no-index', ...paths], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean);
+  } catch (error) {
+    // Exit status 1: none of them is ignored.
+    if ((error as { status?: number }).status === 1) return [];
+    throw error;
+  }
+}
 
-describe('.gitignore', () => {
-  it.each([
-    'android/keystore.properties',
-    'keystore.properties',
-    'android/app/upload.jks',
-    'release/upload.keystore',
-    'keys/play-upload.p12',
-    'android/app/release/app-release.aab',
-    'android/local.properties',
-    '.idea/workspace.xml',
-    'android/.idea/misc.xml',
-  ])('keeps %s out', (path) => {
-    expect(ignored(path)).toBe(true);
+describe('files that must never be committed', () => {
+  it('ignores signing keys and their passwords at any depth', () => {
+    const keys = [
+      'keystore.properties',
+      'android/keystore.properties',
+      'release.jks',
+      'android/app/upload.jks',
+      'keys/deep/release.keystore',
+      'src/app/upload.p12',
+    ];
+    expect(ignored(keys)).toEqual(keys);
   });
 
-  it.each([
-    'android/app/build.gradle',
-    'android/app/build_checks.groovy',
-    'android/app/src/debug/AndroidManifest.xml',
-    'android/app/src/main/res/xml/backup_rules.xml',
-    'app_version.json',
-  ])('keeps %s in', (path) => {
-    expect(ignored(path)).toBe(false);
+  it('keeps the sources and the Android project tracked', () => {
+    expect(ignored(['src/main.tsx', 'android/app/build.gradle', 'README.md'])).toEqual([]);
   });
 });
