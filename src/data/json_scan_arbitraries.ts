@@ -66,7 +66,7 @@ const member = (value: fc.Arbitrary<WrittenJson>): fc.Arbitrary<WrittenMember> =
     .tuple(memberNameText, value)
     .map(([nameText, value]) => ({ name: JSON.parse(nameText) as string, nameText, value }));
 
-const numberText = fc
+export const numberText = fc
   .tuple(
     fc.boolean(),
     fc.oneof(

@@ -23,11 +23,16 @@ export function readManifest(text: string): Offer {
     !Number.isSafeInteger(version) ||
     !/^-?(?:0|[1-9]\d*)$/.test(written ?? '')
   ) {
-    throw new TypeError(
-      `the manifest version is not an integer: ${written ?? JSON.stringify(version) ?? 'absent'}`,
-    );
+    throw new TypeError(`the manifest version is not an integer: ${shownText(written)}`);
   }
   return { version, count: offer['count'], path: offer['path'], sha256: offer['sha256'] };
+}
+
+/** A value as written, on one line and cut short: it goes into a log line. */
+function shownText(written: string | undefined): string {
+  if (written === undefined) return 'absent';
+  const line = written.slice(0, 41).replace(/\s+/g, ' ');
+  return line.length > 40 ? `${line.slice(0, 40)}…` : line;
 }
 
 /** How a value of the manifest is shown in the log: its text, "null" when absent. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishUpdate } from '../../tools/publish_update';
 import { startUpdateServer, type UpdateServer } from '../../tools/update_server';
+import { numberText, writtenJson } from '../data/json_scan_arbitraries';
 import { POPULAR_VERBS } from '../data/popular_verbs';
 import { setVerbs, verbs } from '../data/verbs_db';
 import { nodeAssets, nodeFiles } from '../platform/node';
@@ -209,6 +211,52 @@ describe('fetchUpdate: a long or deep manifest', () => {
     serve(`{"ignored":${ignored},${offer.slice(1)}`);
     expect(await update()).not.toBeNull();
     expect(recorded()).toBe(encodePreference('int', 5));
+  });
+});
+
+describe('fetchUpdate: any manifest', () => {
+  // A manifest whose "verbs" holds other members around a version written in any form (or
+  // another value altogether), often repeated; or any JSON at all.
+  const manifests = fc.oneof(
+    fc
+      .tuple(
+        fc.oneof(
+          numberText,
+          writtenJson.map((value) => value.text),
+        ),
+        fc.array(writtenJson, { maxLength: 3 }),
+        writtenJson,
+      )
+      .map(([version, before, other]) => ({
+        text: `{"other":${other.text},"verbs":{${before.map((v, i) => `"m${i}":${v.text},`).join('')}"version":${version},"path":"/b"}}`,
+        version,
+      })),
+    writtenJson.map((value) => ({ text: value.text, version: undefined })),
+  );
+
+  it('gives a valid offer or one logged refusal, never an error', async () => {
+    await fc.assert(
+      fc.asyncProperty(manifests, async ({ text, version }) => {
+        handlers = { '/manifest.json': send(text) };
+        lines.length = 0;
+        expect(await update()).toBeNull();
+        const integer =
+          version !== undefined &&
+          /^-?(?:0|[1-9]\d*)$/.test(version) &&
+          Number.isSafeInteger(Number(version));
+        if (integer && Number(version) > 1) {
+          expect(lines[0]).toBe(`verbs: качаю v${Number(version)} (null глаголов)`);
+          expect(lines.slice(1)).toEqual(['verbs: бандл вернул 404']);
+        } else if (integer) {
+          expect(lines).toEqual(['verbs: обновление не требуется (v1)']);
+        } else if (version !== undefined) {
+          expect(lines).toEqual([expect.stringMatching(FAILED)]);
+        } else {
+          expect(lines).toHaveLength(lines[0]?.startsWith('verbs: качаю v') ? 2 : 1);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 
