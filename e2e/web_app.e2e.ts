@@ -64,7 +64,7 @@ function watch(page: Page, app: Pick<InstalledApp, 'logs' | 'failures'>): void {
       app.failures.push(`${request.url()} ${request.failure()?.errorText}`);
   });
   page.on('response', (response) => {
-    if (response.url().startsWith(host.url) && response.status() >= 400)
+    if (response.url().startsWith(host.origin) && response.status() >= 400)
       app.failures.push(`${response.url()} HTTP ${response.status()}`);
   });
 }
@@ -154,48 +154,55 @@ describe('the installable web app', () => {
     }
   });
 
-  it('after one visit starts, searches, explains and opens every tab offline', async () => {
-    const app = await visit();
-    try {
-      const offlineHost = host;
-      await app.context.setOffline(true);
-      await offlineHost.close();
-      await app.page.reload();
-      await waitForApp(app.page);
-      const { page } = app;
+  it.each(['/', '/flexora/'])(
+    'after one visit at %s starts, searches, explains and opens every tab offline',
+    async (base) => {
+      await host.close();
+      host = await startWebHost(E2E_DIST, base);
+      const app = await visit();
+      try {
+        expect(await app.page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(
+          host.url,
+        );
+        await app.context.setOffline(true);
+        await host.close();
+        await app.page.reload();
+        await waitForApp(app.page);
+        const { page } = app;
 
-      await page.getByRole('textbox', { name: 'Type verb here' }).fill('habl');
-      await page.getByText('hablar (hablar)').click();
-      await page.getByRole('heading', { level: 2, name: 'hablar' }).waitFor();
+        await page.getByRole('textbox', { name: 'Type verb here' }).fill('habl');
+        await page.getByText('hablar (hablar)').click();
+        await page.getByRole('heading', { level: 2, name: 'hablar' }).waitFor();
 
-      await page.getByRole('button', { name: '? Indicativo Presente', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Explanation' }).waitFor({ state: 'visible' });
-      await expect.poll(() => page.getByRole('dialog').innerText()).toContain('→');
-      const fonts = await page.evaluate(async () => {
-        await document.fonts.ready;
-        const roboto = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto');
-        return {
-          failed: roboto.filter((face) => face.status === 'error').length,
-          arrowLoaded: roboto.some(
-            (face) => face.unicodeRange.includes('U+2192') && face.status === 'loaded',
-          ),
-        };
-      });
-      expect(fonts).toEqual({ failed: 0, arrowLoaded: true });
-      await page.getByRole('button', { name: 'Close' }).click();
+        await page.getByRole('button', { name: '? Indicativo Presente', exact: true }).click();
+        await page.getByRole('dialog', { name: 'Explanation' }).waitFor({ state: 'visible' });
+        await expect.poll(() => page.getByRole('dialog').innerText()).toContain('→');
+        const fonts = await page.evaluate(async () => {
+          await document.fonts.ready;
+          const roboto = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto');
+          return {
+            failed: roboto.filter((face) => face.status === 'error').length,
+            arrowLoaded: roboto.some(
+              (face) => face.unicodeRange.includes('U+2192') && face.status === 'loaded',
+            ),
+          };
+        });
+        expect(fonts).toEqual({ failed: 0, arrowLoaded: true });
+        await page.getByRole('button', { name: 'Close' }).click();
 
-      await openTab(page, 'Settings');
-      await page.getByText('App Theme').first().waitFor();
-      await openTab(page, 'Credits');
-      await page.getByText(/total verbs in database: \d+/).waitFor();
+        await openTab(page, 'Settings');
+        await page.getByText('App Theme').first().waitFor();
+        await openTab(page, 'Credits');
+        await page.getByText(/total verbs in database: \d+/).waitFor();
 
-      expect(app.failures).toEqual([]);
-      expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    } finally {
-      await app.context.close();
-      host = await startWebHost(E2E_DIST);
-    }
-  });
+        expect(app.failures).toEqual([]);
+        expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      } finally {
+        await app.context.close();
+        host = await startWebHost(E2E_DIST);
+      }
+    },
+  );
 
   it('uses a new build from the next start and says it is ready; its action switches at once', async () => {
     host.serve(E2E_DIST);

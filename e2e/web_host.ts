@@ -20,20 +20,22 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export interface WebHost {
-  /** Origin with a trailing slash, e.g. "http://127.0.0.1:40123/". */
+  /** Where the app is, e.g. "http://127.0.0.1:40123/" or "http://127.0.0.1:40123/flexora/". */
   url: string;
+  origin: string;
   /** From now on, answers from this folder. */
   serve(dir: string): void;
   close(): Promise<void>;
 }
 
-export async function startWebHost(dir: string): Promise<WebHost> {
+/** Serves `dir` below `base` (a path that begins and ends with "/"); nothing is found outside it. */
+export async function startWebHost(dir: string, base = '/'): Promise<WebHost> {
   let root = realpathSync(resolve(dir));
   const server = createServer((request, response) => {
     void (async () => {
       let pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
       if (pathname.endsWith('/')) pathname += 'index.html';
-      const file = await fileFor(root, pathname);
+      const file = pathname.startsWith(base) ? await fileFor(root, `/${pathname.slice(base.length)}`) : null;
       if (!file) {
         response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found\n');
         return;
@@ -55,8 +57,10 @@ export async function startWebHost(dir: string): Promise<WebHost> {
     server.listen(0, '127.0.0.1', () => done());
   });
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${origin}${base}`,
+    origin,
     serve(next: string) {
       root = realpathSync(resolve(next));
     },
