@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PREF } from '../data/preference_keys';
 import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
 import type { Platform } from '../platform/types';
+import { RecordingSpeech } from '../platform/speech';
 import { capturedLog } from '../testing/captured_log';
 import { testPlatform } from '../testing/test_platform';
 import { _SettingsScreenState, type SettingsScreenProps } from './settings_state';
@@ -208,5 +209,58 @@ describe('settings save', () => {
     await settle();
     expect(first).toEqual([]);
     expect(second).toEqual(['theme system', 'language en', 'color ff2196f3', 'size 16']);
+  });
+});
+
+describe('the learners switches', () => {
+  it('are off when nothing is stored and read their own keys', async () => {
+    const backend = new MemoryBackend();
+    install(backend);
+    const state = new _SettingsScreenState(inputs([]), services);
+    await state._loadPreferences();
+    expect([state._markIrregularForms, state._speakFormsOnTap]).toEqual([false, false]);
+    backend.values.set(PREF.markIrregularForms, encodePreference('bool', true));
+    backend.values.set(PREF.speakFormsOnTap, encodePreference('bool', true));
+    await state._loadPreferences();
+    expect([state._markIrregularForms, state._speakFormsOnTap]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['toggleMarkIrregularForms', PREF.markIrregularForms],
+    ['toggleSpeakFormsOnTap', PREF.speakFormsOnTap],
+  ] as const)('%s writes %s alone and applies no app-wide setting', async (toggle, key) => {
+    const backend = new RecordingBackend();
+    install(backend);
+    const events: string[] = [];
+    const state = new _SettingsScreenState(inputs(events), services);
+    state[toggle](true);
+    await settle();
+    expect(backend.writes).toEqual([key]);
+    expect(await new TypedPreferences(backend).getBool(key)).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it('a failing write is logged and the switch stays as chosen', async () => {
+    const backend = new RecordingBackend();
+    backend.failKey = PREF.speakFormsOnTap;
+    install(backend);
+    const log = capturedLog();
+    const state = new _SettingsScreenState(inputs([]), services);
+    state.toggleSpeakFormsOnTap(true);
+    await settle();
+    expect(state._speakFormsOnTap).toBe(true);
+    expect(log).toEqual(['settings: cannot save speakFormsOnTap: Error: disk full writing speakFormsOnTap']);
+  });
+
+  it.each([
+    [[], false],
+    [[{ lang: 'es-ES', localService: true }], true],
+  ])('with the voices %j, says whether the device can speak Spanish: %s', async (voices, found) => {
+    services = testPlatform({ speech: new RecordingSpeech(voices) });
+    const state = new _SettingsScreenState(inputs([]), services);
+    expect(state._hasSpanishVoice).toBeNull();
+    state.startLoad();
+    await settle();
+    expect(state._hasSpanishVoice).toBe(found);
   });
 });
