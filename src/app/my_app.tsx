@@ -11,6 +11,7 @@ import { MainScreen } from './main_screen';
 import { _MyAppState, type MyAppProps } from './my_app_state';
 import { buildTheme } from '../ui/theme';
 import { usePlatform } from '../ui/platform_context';
+import { debugLog, errorText } from '../platform/log';
 
 const THEME_CHANGE_MS = 200;
 
@@ -73,6 +74,13 @@ export function MyApp(props: MyAppProps) {
     [primaryColorValue, isDark, uiLanguage],
   );
   const animating = useThemeTransition(`${primaryColorValue}:${isDark}`);
+
+  // The system bars lie over the page: their icons follow the page's light or dark.
+  useEffect(() => {
+    services.systemBars.setDark(isDark).catch((error: unknown) => {
+      debugLog(`system bars: ${errorText(error)}`);
+    });
+  }, [services, isDark]);
 
   useEffect(() => {
     document.title = 'Flexora';

@@ -16,6 +16,7 @@ import type {
   AppUpdateApi,
   AssetsApi,
   BackButtonApi,
+  SystemBarsApi,
   DecodeApi,
   FilesApi,
   KeyValueBackend,
@@ -37,6 +38,7 @@ export interface NodePlatformOptions {
   appUpdate?: AppUpdateApi;
   urlOpener?: UrlOpenerApi;
   backButton?: BackButtonApi;
+  systemBars?: SystemBarsApi;
   /** By default a device without a Spanish voice. */
   speech?: SpeechApi;
   webApp?: WebAppApi;
@@ -263,6 +265,10 @@ const noUrlOpener = {
   async openUrl() {},
 } satisfies UrlOpenerApi;
 
+const noSystemBars = {
+  async setDark() {},
+} satisfies SystemBarsApi;
+
 const noBackButton = {
   addListener() {
     return () => {};
@@ -291,6 +297,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     appUpdate: options.appUpdate ?? noAppUpdate,
     urlOpener: options.urlOpener ?? noUrlOpener,
     backButton: options.backButton ?? noBackButton,
+    systemBars: options.systemBars ?? noSystemBars,
     speech: options.speech ?? new RecordingSpeech(),
     webApp: options.webApp ?? noWebApp,
   };

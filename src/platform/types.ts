@@ -125,6 +125,12 @@ export interface BackButtonApi {
   addListener(handler: () => void): () => void;
 }
 
+/** The status and navigation bars over the edge-to-edge page (Android). */
+export interface SystemBarsApi {
+  /** Light icons for a dark page (true) or dark icons for a light one: the app's own theme, not the device's. */
+  setDark(isDark: boolean): Promise<void>;
+}
+
 /** Spanish text-to-speech with a voice that runs on the device: nothing spoken leaves it. */
 export interface SpeechApi {
   /** Whether such a voice exists; may wait a moment for the device to list its voices. */
@@ -159,6 +165,7 @@ export interface Platform {
   appUpdate: AppUpdateApi;
   urlOpener: UrlOpenerApi;
   backButton: BackButtonApi;
+  systemBars: SystemBarsApi;
   speech: SpeechApi;
   webApp: WebAppApi;
 }

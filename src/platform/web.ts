@@ -1,7 +1,7 @@
 // Device services in the browser and in the Android WebView, over the Capacitor plugins.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
@@ -21,6 +21,7 @@ import type {
   FilesApi,
   KeyValueBackend,
   Platform,
+  SystemBarsApi,
   SpeechApi,
   UrlOpenerApi,
 } from './types';
@@ -269,6 +270,15 @@ const backHandlers = new BackHandlers({
   },
 });
 
+// The bars' icons follow the app's theme: with "dark" chosen on a light device the page is dark
+// and the icons over it must be light. In a browser the bars are the browser's.
+const systemBars = {
+  async setDark(isDark: boolean) {
+    if (!Capacitor.isNativePlatform()) return;
+    await SystemBars.setStyle({ style: isDark ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
+  },
+} satisfies SystemBarsApi;
+
 const backButton = {
   addListener(handler: () => void) {
     if (!Capacitor.isNativePlatform()) return () => {};
@@ -332,6 +342,7 @@ export function webPlatform(): Platform {
     appUpdate,
     urlOpener,
     backButton,
+    systemBars,
     speech: Capacitor.isNativePlatform() ? androidSpeech() : webSpeech(),
     webApp: webApp(),
   };
