@@ -40,6 +40,8 @@ describe('forms the generator writes', () => {
     ['llover', 'Indicativo Presente', 'yo', 'nan'],
     ['llover', 'Imperativo Afirmativo Presente', 'tu', 'nan'],
     ['ocurrir', 'Indicativo Pretérito', 'ellos/ellas/vds', 'ocurrieron'],
+    ['atardecer', 'Indicativo Presente', 'el/ella/vd', 'atardece'],
+    ['atardecer', 'Indicativo Presente', 'yo', 'nan'],
     // soler: no future, no command and so no prohibition; its compound past exists
     ['soler', 'Indicativo Presente', 'yo', 'suelo'],
     ['soler', 'Indicativo Futuro', 'yo', 'nan'],

@@ -24,6 +24,7 @@ export const IMPERSONAL_VERBS: ReadonlySet<string> = new Set([
   'escampar',
   'acaecer',
   'acontecer',
+  'atardecer',
   'ocurrir',
 ]);
 

@@ -61,6 +61,7 @@ describe('scoring', () => {
     ['a verb seen only through a homograph is left out', ['asir'], 'así:50000', []],
     ['an adjective infinitive is left out', ['militar'], 'militar:9000 militares:500', []],
     ['a verb seen only in forms nouns share is left out', ['mesar'], 'mesa:20000 mesas:3000', []],
+    ['a verb seen only in one telling form, a name, is left out', ['normar'], 'norman:6000 normas:6000', []],
     [
       'forms nouns share count at most 4 times the telling ones',
       ['amigar'],

@@ -18,8 +18,10 @@
 //    conditional and -ra/-se past subjunctive, the plural persons of the present (indicative and
 //    subjunctive), and every form of a pronominal verb. The others (singular persons of the
 //    present, commands, participle, the future subjunctive: militares, populares) are often nouns or adjectives too (casa, amigo, tranquilo, listo,
-//    divertido): together they count at most CAP times the telling forms. A verb with no telling
-//    form in the corpus has no score of its own.
+//    divertido): together they count at most CAP times the telling forms. A verb without -se has
+//    no score of its own unless the corpus shows its infinitive or gerund, or two of its telling
+//    forms: one other telling form alone is too often a name or a noun (Norman, Esteban, Orlando,
+//    Bárbara, capó).
 // 5. A pronominal verb's count covers only its infinitive, gerund and commands. It is scaled by
 //    the ratio of how many tokens the verbs without -se have for each token of their
 //    infinitive and gerund, measured over the corpus. The bare forms the base verb got from the
@@ -45,6 +47,9 @@ export const HOMOGRAPHS: ReadonlySet<string> = new Set(
   solar escolar nuclear placer lunar familiar particular similar titular regular secular par pasado
   pasada seguro segura junto juntos justo justa fuerte frente calle punto puntos plan paso pasos
   tipo tipos peso pesos baño control marco vela velas mío mía mías mio mie pie pío pio
+  ejemplar pilar vulgar muscular angular triangular yugular jaguar escobar auxiliar asperger
+  comisaría comisarías garantía garantías cuchara cucharas secretaría penitenciaría luis lui
+  seriamos serian podriamos eramos erase manía manías maní orlando
   `
     .split(/\s+/)
     .filter((w) => w !== ''),
@@ -115,8 +120,10 @@ export function scoreVerbs(candidates: readonly Candidate[], counts: ReadonlyMap
   const shares = (forms: readonly string[], verb: string) => sum(forms.map((f) => share(f, verb)));
   const raw = new Map<string, number>();
   const own = new Map<string, number>();
+  const attested = (forms: readonly string[]) => forms.filter((f) => count(f) > 0).length;
   for (const { verb, telling, other, infinitiveAndGerund } of candidates) {
-    raw.set(verb, combined(shares(telling, verb), shares(other, verb)));
+    const shown = verb.endsWith('se') || attested(infinitiveAndGerund) > 0 || attested(telling) >= 2;
+    raw.set(verb, shown ? combined(shares(telling, verb), shares(other, verb)) : 0);
     own.set(verb, shares(infinitiveAndGerund, verb));
   }
   const bases = candidates.filter((c) => !c.verb.endsWith('se'));
