@@ -239,6 +239,20 @@ describe('the installable web app', () => {
     }
   });
 
+  it('finds a new build while it stays open, when it comes back into view', async () => {
+    host.serve(E2E_DIST);
+    const app = await visit();
+    try {
+      host.serve(nextDist);
+      await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await app.page.getByText('A new version is ready').waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await buildShown(app.page)).toEqual({ maker: 'flexora.app', verbs: seedCount });
+    } finally {
+      await app.context.close();
+      host.serve(E2E_DIST);
+    }
+  });
+
   it('asks the update server, never the offline copy, for the verb database manifest', async () => {
     let asked = 0;
     const updates: Server = createServer((request, response) => {
