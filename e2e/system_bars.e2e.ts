@@ -222,3 +222,52 @@ describe('content stays clear of the system bars', () => {
     }
   });
 });
+
+describe('the bars grow with the text', () => {
+  // Android's font scale reaches 200%; Chromium's default font size stands in for it.
+  it.each([
+    ['en', ['Search', 'Settings', 'Credits']],
+    ['ru', ['Поиск', 'Настройки', 'Инфо']],
+  ])(
+    'with text at twice its size (%s) the title and navigation bars clip nothing',
+    async (language, tabs) => {
+      const app = await openApp({ prefs: { appLanguage: { text: language } }, waitForApp: false });
+      try {
+        const cdp = await app.context.newCDPSession(app.page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+        await app.page.goto(app.baseUrl);
+        await app.page.getByRole('navigation').waitFor();
+        const clipped: string[] = [];
+        for (const tab of tabs) {
+          await app.page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
+          await settle(app.page);
+          clipped.push(
+            ...(await app.page.evaluate(() => {
+              const found: string[] = [];
+              const nav = document.querySelector('nav')!.getBoundingClientRect();
+              const header = document.querySelector('header')!.getBoundingClientRect();
+              const texts = [
+                ...document.querySelectorAll<HTMLElement>('header h1, nav .MuiBottomNavigationAction-label'),
+              ];
+              for (const text of texts) {
+                const box = text.getBoundingClientRect();
+                const bar = text.closest('nav') ? nav : header;
+                const cut = text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight;
+                const outside = box.top < bar.top || box.bottom > bar.bottom;
+                if (cut || outside) found.push(`"${text.textContent}"`);
+              }
+              // The labels are scaled too: they must have grown.
+              const label = document.querySelector<HTMLElement>('nav .MuiBottomNavigationAction-label')!;
+              if (parseFloat(getComputedStyle(label).fontSize) < 20) found.push('labels did not grow');
+              return found;
+            })),
+          );
+        }
+        expect(clipped).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});

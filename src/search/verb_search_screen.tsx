@@ -122,7 +122,11 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
           <IconButton aria-label={t.translate('tense_filter')} onClick={() => setPanelOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }} noWrap>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
             {t.translate('verb_search')}
           </Typography>
           <Tooltip title={showPopular}>

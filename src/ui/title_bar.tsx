@@ -21,7 +21,11 @@ export function ScreenTitleBar({ title }: { title: string }) {
       <Toolbar disableGutters>
         {/* As wide as the icon and its space, so the title sits in the middle of the bar. */}
         <Box sx={{ width: ICON_SIZE + ICON_END_SPACE, flexShrink: 0 }} />
-        <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }} noWrap>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >
           {title}
         </Typography>
         <Box
