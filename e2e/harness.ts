@@ -79,9 +79,12 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   return { page, context, baseUrl, logs, close: () => context.close() };
 }
 
-/** Waits until the app has drawn its bottom navigation. */
+/** Waits until the app has drawn its bottom navigation and its verb database is in. */
 export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(() => performance.getEntriesByName('verbs-ready').length > 0, undefined, {
+    timeout,
+  });
 }
 
 /** Lets MUI transitions finish before a screenshot or a read of computed styles. */

@@ -1,7 +1,7 @@
 import { setVerbs } from './data/verbs_db';
 import { debugLog, errorText } from './platform/log';
 import { webPlatform } from './platform/web';
-import { startUp } from './app/start_up';
+import { loadVerbs, readAppSettings } from './app/start_up';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   debugLog(`start-up failed: ${errorText(error)}`);
@@ -19,17 +19,29 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
-  try {
-    // Marks read by the start-up benchmark.
-    performance.mark('app-start');
-    const services = webPlatform();
-    // The interface code loads and initialises while the verb database is parsed on its thread.
-    const ui = import('./app/app_root');
-    const settings = await startUp(services, setVerbs);
-    performance.mark('app-ready');
-    (await ui).renderApp(root, settings, services);
-  } catch (error) {
+  let failed = false;
+  let stopApp: (() => void) | null = null;
+  // A database that cannot load ends on the error page, even after the screen is up.
+  const fail = (error: unknown) => {
+    if (failed) return;
+    failed = true;
+    stopApp?.();
     showStartFailure(root, error);
+  };
+  try {
+    const services = webPlatform();
+    // The interface loads and draws while the verb database is parsed on its thread.
+    const ui = import('./app/app_root');
+    loadVerbs(services, (map) => {
+      setVerbs(map);
+      // Read by the browser tests: the verbs are in.
+      performance.mark('verbs-ready');
+    }).catch(fail);
+    const settings = await readAppSettings(services);
+    const { renderApp } = await ui;
+    if (!failed) stopApp = renderApp(root, settings, services);
+  } catch (error) {
+    fail(error);
   }
 }
 

@@ -8,11 +8,16 @@ import type { MyAppProps } from './my_app_state';
 import type { Platform } from '../platform/types';
 import { PlatformContext } from '../ui/platform_context';
 
-/** Starts the interface with the application object as its root, over the given device services. */
-export function renderApp(root: HTMLElement, settings: MyAppProps, services: Platform): void {
-  createRoot(root).render(
+/**
+ * Starts the interface with the application object as its root, over the given device
+ * services; returns the way to take it down.
+ */
+export function renderApp(root: HTMLElement, settings: MyAppProps, services: Platform): () => void {
+  const app = createRoot(root);
+  app.render(
     <PlatformContext.Provider value={services}>
       <MyApp {...settings} />
     </PlatformContext.Provider>,
   );
+  return () => app.unmount();
 }

@@ -132,7 +132,6 @@ function MainScreenView(props: MainScreenProps) {
       ? () => {}
       : afterFirstFrame(() => {
           backgroundChecksStarted.add(services);
-          performance.mark('app-first-frame');
           preloadDeferredPages();
           // Both report their own failures; anything else that escapes is only logged.
           const logFailure = (error: unknown) => debugLog(`background check failed: ${errorText(error)}`);

@@ -11,13 +11,13 @@ import type { MyAppProps } from './my_app_state';
 import type { Platform } from '../platform/types';
 import { VerbsRepository } from '../services/verbs_repository';
 
-/**
- * Everything that must be ready before the first frame: the verb map, then the four app-wide
- * settings as stored (unchecked; the app object interprets them).
- */
-export async function startUp(services: Platform, installVerbs: (map: VerbMap) => void): Promise<MyAppProps> {
-  const repository = new VerbsRepository(services);
-  installVerbs(await repository.loadLocal());
+/** Loads the verb map and hands it over; the screens are drawn meanwhile and wait for it. */
+export async function loadVerbs(services: Platform, installVerbs: (map: VerbMap) => void): Promise<void> {
+  installVerbs(await new VerbsRepository(services).loadLocal());
+}
+
+/** What the first frame needs: the four app-wide settings as stored (unchecked; the app object interprets them). */
+export async function readAppSettings(services: Platform): Promise<MyAppProps> {
   const prefs = await services.preferences();
   const initialTheme = (await prefs.getString(PREF.appTheme)) ?? DEFAULT_THEME;
   const initialLanguage = (await storedLanguage(prefs)) ?? DEFAULT_LANGUAGE;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreditsScreen } from './credits_screen';
 import { setVerbs, type VerbEntry } from '../data/verbs_db';
 import type { UrlOpenerApi } from '../platform/types';
@@ -53,6 +53,20 @@ describe('CreditsScreen', () => {
       fontWeight: '700',
       textDecoration: 'underline',
     });
+  });
+
+  it('shows the count as "…" while the database loads, and the count once it is in', async () => {
+    // Fresh modules: a verb map that has not arrived yet.
+    vi.resetModules();
+    const { CreditsScreen: Fresh } = await import('./credits_screen');
+    const fresh = await import('../data/verbs_db');
+    const inApp = await import('../testing/render_in_app');
+    const { testPlatform: freshPlatform } = await import('../testing/test_platform');
+    inApp.renderInApp(<Fresh />, { services: freshPlatform({ urlOpener: new FakeOpener(true) }) });
+    const count = () => screen.getByText(/total verbs in database/).textContent;
+    expect(count()).toBe('total verbs in database: …\n\n');
+    act(() => fresh.setVerbs(new Map([['hablar', { English: { English: 'x' } }]])));
+    expect(count()).toBe('total verbs in database: 1\n\n');
   });
 
   it('asks the opener whether it can open the page before opening it', async () => {

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
-import type { MouseEvent } from 'react';
+import { useSyncExternalStore, type MouseEvent } from 'react';
 import Markdown from 'react-markdown';
 import { MAKER_HOST, MAKER_URL } from './build_settings';
-import { verbs } from '../data/verbs_db';
+import { subscribeVerbs, verbs, verbsReady } from '../data/verbs_db';
 import { debugLog, errorText } from '../platform/log';
 import type { UrlOpenerApi } from '../platform/types';
 import { usePlatform } from '../ui/platform_context';
@@ -44,6 +44,8 @@ function onLinkClick(event: MouseEvent<HTMLAnchorElement>, opener: UrlOpenerApi)
 export function CreditsScreen() {
   const theme = useTheme();
   const { urlOpener } = usePlatform();
+  // The count shows once the database is in.
+  const ready = useSyncExternalStore(subscribeVerbs, verbsReady);
   const secondary = { color: theme.palette.secondary.main, fontWeight: 'bold' } as const;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -59,7 +61,7 @@ export function CreditsScreen() {
             {'version 0.002\n\n'}
           </Box>
           <Box component="span" sx={secondary}>
-            {`total verbs in database: ${verbs.size}\n\n`}
+            {`total verbs in database: ${ready ? verbs.size : '…'}\n\n`}
           </Box>
           <Box
             component="a"

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { POPULAR_VERBS } from '../data/popular_verbs';
 import { PREF } from '../data/preference_keys';
 import { defaultDetailedTenseFilter, defaultMoodFilter, defaultPersonFilter } from '../logic/filters';
 import { captureLog } from '../platform/log';
@@ -30,16 +31,30 @@ interface Harness {
 }
 
 let restoreLog: () => void = () => {};
+/** Hands the verb map to a state made with `loading`. */
+let arriveVerbs: () => void = () => {};
 afterEach(() => restoreLog());
 
 function makeState(
   preferences = new RecordingPreferences(),
   newController?: () => ExpansionController,
+  loading = false,
 ): Harness {
   const frames: (() => void)[] = [];
   const map = fixtureVerbs();
+  let ready = !loading;
+  const waiting = new Set<() => void>();
+  arriveVerbs = () => {
+    ready = true;
+    waiting.forEach((callback) => callback());
+  };
   const services: SearchScreenServices = {
-    verbs: () => map,
+    verbs: () => (ready ? map : new Map()),
+    verbsReady: () => ready,
+    onVerbsReady: (callback) => {
+      waiting.add(callback);
+      return () => waiting.delete(callback);
+    },
     preferences: async () => preferences,
     setTimer: (callback, ms) => setTimeout(callback, ms),
     cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -297,6 +312,62 @@ describe('search field, suggestions and selection', () => {
     vi.advanceTimersByTime(1000);
     expect(search).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('while the verb map loads', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // What is asked before the verbs arrive ends as if they had been there all along.
+  it.each<[string, Step[]]>([
+    ['a text typed, its pause over before the verbs come', [{ type: 'hab' }, { wait: 150 }]],
+    ['a text typed, the verbs coming within its pause', [{ type: 'hab' }, { wait: 50 }]],
+    ['a chip tapped', [{ chip: 'hablar' }]],
+    ['a text submitted', [{ type: 'hablar' }, 'submit']],
+    ['a chip tapped, then the popular verbs asked for', [{ chip: 'hablar' }, 'popularButton']],
+  ])('%s', (_name, steps) => {
+    const { state: early } = makeState(undefined, undefined, true);
+    run(early, steps);
+    expect([early.suggestionEntries, early.selectedVerb]).toEqual([[], null]);
+    arriveVerbs();
+    vi.advanceTimersByTime(200);
+    const { state: settled } = makeState();
+    run(settled, steps);
+    vi.advanceTimersByTime(200);
+    expect([early.suggestionEntries, early.selectedVerb, early.searchText]).toEqual([
+      settled.suggestionEntries,
+      settled.selectedVerb,
+      settled.searchText,
+    ]);
+  });
+
+  it('drops a chip tapped early once a text is typed: opening the verb would empty the field', () => {
+    const { state } = makeState(undefined, undefined, true);
+    run(state, [{ chip: 'hablar' }, { type: 'hab' }]);
+    arriveVerbs();
+    vi.advanceTimersByTime(200);
+    expect(state.selectedVerb).toBeNull();
+    expect(state.searchText).toBe('hab');
+    expect(state.suggestionEntries[0]).toEqual(['hablar', 'hablar']);
+  });
+
+  it('shows every fixed chip while loading, then only those the data holds, and redraws', () => {
+    const { state } = makeState(undefined, undefined, true);
+    expect(state.popularVerbChips).toEqual(POPULAR_VERBS);
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    arriveVerbs();
+    expect(redraws).toHaveBeenCalled();
+    expect(state.popularVerbChips).toEqual(['ser', 'estar', 'haber', 'ir', 'hacer', 'hablar']);
+  });
+
+  it('ignores verbs that come after the screen is gone', () => {
+    const { state } = makeState(undefined, undefined, true);
+    run(state, [{ chip: 'hablar' }]);
+    state.dispose();
+    arriveVerbs();
+    expect(state.selectedVerb).toBeNull();
   });
 });
 

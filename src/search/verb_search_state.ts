@@ -3,7 +3,14 @@
 // without a DOM; the screen subscribes to it and draws from its fields.
 import { POPULAR_VERBS } from '../data/popular_verbs';
 import { PREF } from '../data/preference_keys';
-import { sectionNames, verbs as appVerbs, type VerbEntry, type VerbMap } from '../data/verbs_db';
+import {
+  sectionNames,
+  subscribeVerbs,
+  verbs as appVerbs,
+  verbsReady,
+  type VerbEntry,
+  type VerbMap,
+} from '../data/verbs_db';
 import {
   _areFiltersActive,
   _shouldShowForm,
@@ -35,8 +42,12 @@ export type TimerHandle = unknown;
 
 /** What the state needs from its surroundings; tests hand in their own. */
 export interface SearchScreenServices {
-  /** The verb map (read at each use: start-up writes it once). */
+  /** The verb map (read at each use: start-up writes it once, after the first frame). */
   verbs(): VerbMap;
+  /** False while the verb map is still loading. */
+  verbsReady(): boolean;
+  /** Calls back once the verb map has arrived; returns the unsubscribe. */
+  onVerbsReady(callback: () => void): () => void;
   preferences(): Promise<PreferencesApi>;
   setTimer(callback: () => void, ms: number): TimerHandle;
   cancelTimer(handle: TimerHandle): void;
@@ -48,6 +59,8 @@ export interface SearchScreenServices {
 export function defaultServices(device: Pick<Platform, 'preferences'>): SearchScreenServices {
   return {
     verbs: () => appVerbs,
+    verbsReady,
+    onVerbsReady: subscribeVerbs,
     preferences: () => device.preferences(),
     setTimer: (callback, ms) => setTimeout(callback, ms),
     cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -136,6 +149,9 @@ export class _VerbSearchScreenState {
   allExpanded = false;
 
   private mounted = false;
+  // A verb asked for (a chip, Enter) before the verb map arrived: opened when it does.
+  private pendingVerb: string | null = null;
+  private stopWaitingForVerbs: () => void = () => {};
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -152,20 +168,41 @@ export class _VerbSearchScreenState {
     this._loadPreferences().catch((error: unknown) =>
       debugLog(`Error loading preferences: ${errorText(error)}`),
     );
-    // The search index is built once per verb map; doing it early spares the first typing pause.
-    // A moment after the first frame, so the screen is drawn and start-up has finished first;
-    // a query typed before then builds the index itself.
-    this.services.afterFrame(() =>
-      this.services.setTimer(() => {
-        if (this.mounted) prepareSuggestionIndex(this.services.verbs());
-      }, INDEX_DELAY_MS),
-    );
+    if (this.services.verbsReady()) this.prepareIndexSoon();
+    else this.stopWaitingForVerbs = this.services.onVerbsReady(() => this.verbsArrived());
   }
 
   /** The screen is gone: nothing may run against it any more. */
   dispose(): void {
     this.mounted = false;
+    this.stopWaitingForVerbs();
     this.cancelDebounce();
+  }
+
+  /** What was asked of the screen while the verbs loaded is answered now. */
+  private verbsArrived(): void {
+    this.stopWaitingForVerbs();
+    if (!this.mounted) return;
+    const pending = this.pendingVerb;
+    this.pendingVerb = null;
+    if (pending !== null) this._searchVerb(pending);
+    else if (this.searchText !== '' && this.debounceTimer === null)
+      this._filterSuggestionsImpl(this.searchText);
+    else this.redraw();
+    this.prepareIndexSoon();
+  }
+
+  /**
+   * The search index is built once per verb map; doing it early spares the first typing pause.
+   * A moment after the next frame, so the screen is drawn first; a query typed before then
+   * builds the index itself.
+   */
+  private prepareIndexSoon(): void {
+    this.services.afterFrame(() =>
+      this.services.setTimer(() => {
+        if (this.mounted) prepareSuggestionIndex(this.services.verbs());
+      }, INDEX_DELAY_MS),
+    );
   }
 
   get isMounted(): boolean {
@@ -185,8 +222,9 @@ export class _VerbSearchScreenState {
     for (const listener of this.listeners) listener();
   }
 
-  /** The popular verbs that the database holds: a missing one takes no room. */
+  /** The popular verbs that the database holds: a missing one takes no room (all while it loads). */
   get popularVerbChips(): string[] {
+    if (!this.services.verbsReady()) return [...this.popularVerbs];
     const map = this.services.verbs();
     return this.popularVerbs.filter((key) => map.has(key));
   }
@@ -195,6 +233,7 @@ export class _VerbSearchScreenState {
 
   /** Every edit of the field. */
   _onSearchTextChanged(text: string): void {
+    this.pendingVerb = null;
     this.searchText = text;
     this.redraw();
     this._filterSuggestions(text);
@@ -202,6 +241,7 @@ export class _VerbSearchScreenState {
 
   /** The clear button. */
   _clearSearchText(): void {
+    this.pendingVerb = null;
     this.searchText = '';
     this.redraw();
     this._filterSuggestions('');
@@ -221,12 +261,18 @@ export class _VerbSearchScreenState {
   }
 
   _filterSuggestionsImpl(text: string): void {
+    // No verbs yet is not "no match": the text is searched when they arrive.
+    if (!this.services.verbsReady()) return;
     this.suggestionEntries = findSuggestions(this.services.verbs(), text);
     this.suggestions = this.suggestionEntries.map(([matched]) => matched);
     this.redraw();
   }
 
   _searchVerb(text: string): void {
+    if (!this.services.verbsReady()) {
+      this.pendingVerb = text;
+      return;
+    }
     const map = this.services.verbs();
     if (map.has(text)) {
       this.selectVerb(text);
@@ -250,6 +296,7 @@ export class _VerbSearchScreenState {
 
   /** The title bar's icon button. */
   _showPopularVerbs(): void {
+    this.pendingVerb = null;
     this.clearSelection(true);
   }
 
