@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useId, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM } from '../data/vocabulary';
 import { useLocalizations } from '../ui/localization_scope';
@@ -24,6 +24,8 @@ const MARKER_RED = '#f44336';
 
 export interface ConjugationViewProps {
   state: _VerbSearchScreenState;
+  /** The state's `viewVersion`: the view redraws when it changes, not at every keystroke. */
+  viewVersion: number;
   verbFontSize: number;
   /** A "?" button: open the explanation of this section name. */
   onExplain: (sectionName: string) => void;
@@ -199,7 +201,7 @@ const noSubscription = () => () => {};
 const MIN_FONT_SIZE = 10;
 const MAX_FONT_SIZE = 40;
 
-export function ConjugationView({ state, verbFontSize: storedSize, onExplain }: ConjugationViewProps) {
+function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: ConjugationViewProps) {
   const verbFontSize = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, storedSize));
   const t = useLocalizations();
   const theme = useTheme();
@@ -304,3 +306,5 @@ export function ConjugationView({ state, verbFontSize: storedSize, onExplain }: 
     </Box>
   );
 }
+
+export const ConjugationView = memo(ConjugationViewContent);

@@ -5,7 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId } from 'react';
+import { memo, useEffect, useId } from 'react';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import type { _VerbSearchScreenState } from './verb_search_state';
@@ -13,6 +13,8 @@ import { inset, plusInset } from '../ui/safe_area';
 
 export interface FilterPanelProps {
   state: _VerbSearchScreenState;
+  /** The state's `viewVersion`: the panel redraws when it changes, not at every keystroke. */
+  viewVersion: number;
   open: boolean;
   onClose: () => void;
 }
@@ -43,7 +45,7 @@ function SwitchRow({
 }
 
 /** The side panel with the conjugation filters. */
-export function FilterPanel({ state, open, onClose }: FilterPanelProps) {
+function FilterPanelContent({ state, open, onClose }: FilterPanelProps) {
   const t = useLocalizations();
   const { scheme } = useTheme();
   const titleId = useId();
@@ -132,3 +134,5 @@ export function FilterPanel({ state, open, onClose }: FilterPanelProps) {
     </Drawer>
   );
 }
+
+export const FilterPanel = memo(FilterPanelContent);

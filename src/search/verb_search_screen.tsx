@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ConjugationView } from './conjugation_view';
 import { LearnerAidsScope } from './learner_aids';
 import { FilterPanel } from './filter_panel';
@@ -32,7 +32,13 @@ export interface VerbSearchScreenProps {
 // The string table has no text for the clear button; its accessible name comes from here.
 const CLEAR_LABEL: Record<string, string> = { en: 'Clear', ru: 'Очистить' };
 
-function PopularVerbs({ state }: { state: _VerbSearchScreenState }) {
+/** Drawn again when the state's `viewVersion` changes, not at every keystroke. */
+const PopularVerbs = memo(function PopularVerbs({
+  state,
+}: {
+  state: _VerbSearchScreenState;
+  viewVersion: number;
+}) {
   const t = useLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}>
@@ -70,7 +76,7 @@ function PopularVerbs({ state }: { state: _VerbSearchScreenState }) {
       </Box>
     </Box>
   );
-}
+});
 
 function SuggestionList({ state }: { state: _VerbSearchScreenState }) {
   return (
@@ -179,19 +185,20 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
       {state.suggestions.length > 0 && <SuggestionList state={state} />}
 
       {state.selectedVerb === null ? (
-        <PopularVerbs state={state} />
+        <PopularVerbs state={state} viewVersion={state.viewVersion} />
       ) : (
         <LearnerAidsScope verb={state.selectedVerb}>
           <ConjugationView
             key={state.selectedVerb}
             state={state}
+            viewVersion={state.viewVersion}
             verbFontSize={verbFontSize}
             onExplain={setExplained}
           />
         </LearnerAidsScope>
       )}
 
-      <FilterPanel state={state} open={panelOpen} onClose={closePanel} />
+      <FilterPanel state={state} viewVersion={state.viewVersion} open={panelOpen} onClose={closePanel} />
       {explained !== null && (
         <Suspense fallback={null}>
           <TenseExplanationModal tenseName={explained} onClose={() => setExplained(null)} />

@@ -304,6 +304,23 @@ describe('search field, suggestions and selection', () => {
     expect(state.popularVerbChips).toEqual(['ser', 'estar', 'haber', 'ir', 'hacer', 'hablar']);
   });
 
+  it('leaves the view alone at edits and suggestions, and redraws it for what it shows', () => {
+    const { state } = makeState();
+    const view = () => state.viewVersion;
+    const changes = (act: () => void) => {
+      const before = view();
+      act();
+      vi.advanceTimersByTime(200);
+      return view() !== before;
+    };
+    state._searchVerb('hablar');
+    expect(changes(() => state._onSearchTextChanged('co'))).toBe(false);
+    expect(changes(() => state._clearSearchText())).toBe(false);
+    expect(changes(() => state._toggleAllExpansion())).toBe(true);
+    expect(changes(() => state._updatePersonFilter('yo', false))).toBe(true);
+    expect(changes(() => state._searchVerb('comer'))).toBe(true);
+  });
+
   it('stops the pending search when the screen is discarded', () => {
     const { state } = makeState();
     const search = vi.spyOn(state, '_filterSuggestionsImpl');

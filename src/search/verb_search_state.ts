@@ -217,8 +217,15 @@ export class _VerbSearchScreenState {
   /** Changes at every redraw request. */
   readonly getSnapshot = (): number => this.version;
 
-  private redraw(): void {
+  /**
+   * Changes when anything below the field changes (the verb, its sections, the filters, the
+   * chips), not at an edit of the field or its suggestions: what is drawn from it redraws then only.
+   */
+  viewVersion = 0;
+
+  private redraw(fieldOnly = false): void {
     this.version++;
+    if (!fieldOnly) this.viewVersion++;
     for (const listener of this.listeners) listener();
   }
 
@@ -235,7 +242,7 @@ export class _VerbSearchScreenState {
   _onSearchTextChanged(text: string): void {
     this.pendingVerb = null;
     this.searchText = text;
-    this.redraw();
+    this.redraw(true);
     this._filterSuggestions(text);
   }
 
@@ -243,7 +250,7 @@ export class _VerbSearchScreenState {
   _clearSearchText(): void {
     this.pendingVerb = null;
     this.searchText = '';
-    this.redraw();
+    this.redraw(true);
     this._filterSuggestions('');
   }
 
@@ -265,7 +272,7 @@ export class _VerbSearchScreenState {
     if (!this.services.verbsReady()) return;
     this.suggestionEntries = findSuggestions(this.services.verbs(), text);
     this.suggestions = this.suggestionEntries.map(([matched]) => matched);
-    this.redraw();
+    this.redraw(true);
   }
 
   _searchVerb(text: string): void {
