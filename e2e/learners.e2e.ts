@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, settle, type StoredPreference } from './harness';
@@ -79,6 +81,38 @@ const spoken = (page: Page) =>
 
 const on: StoredPreference = { bool: true };
 
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * WCAG 2.2 A and AA faults that axe rates serious or critical, as "rule: element" lines, within
+ * the elements the selectors name (the whole page without any).
+ */
+async function accessibilityFaults(page: Page, within: string[] = []): Promise<string[]> {
+  // Run through the debugger, which the page's script policy does not cover.
+  await page.evaluate(AXE);
+  return page.evaluate(async (selectors) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: object,
+            options: object,
+          ): Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const context = selectors.length > 0 ? { include: selectors.map((selector) => [selector]) } : document;
+    const result = await axe.run(context, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] },
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 120)}`));
+  }, within);
+}
+
 describe('irregular forms marked', () => {
   it('with the switch on, marks soy in ser, nothing in the present of hablar, and explains the marks', async () => {
     const app = await openApp();
@@ -148,6 +182,44 @@ describe('irregular forms marked', () => {
       await app.close();
     }
   });
+});
+
+describe('with both switches on', () => {
+  it.each(['light', 'dark'] as const)(
+    'keeps what they add to the conjugation view, and the settings, accessible in the %s theme',
+    async (colorScheme) => {
+      const app = await openApp({
+        prefs: { markIrregularForms: on, speakFormsOnTap: on },
+        colorScheme,
+        waitForApp: false,
+      });
+      const { page } = app;
+      try {
+        await stubSpeech(page, [{ name: 'Spain', lang: 'es-ES', localService: true }]);
+        await page.goto(app.baseUrl);
+        await showVerb(page, 'tener');
+        await page.getByRole('button', { name: 'Speak tener' }).waitFor();
+        await page.getByRole('button', { name: 'Expand all' }).click();
+        await expect
+          .poll(() => section(page, 'Subjuntivo Pluscuamperfecto').getAttribute('aria-expanded'))
+          .toBe('true');
+        await settle(page);
+        // What the switches add: the speaker, the legend, the marked forms as buttons.
+        const added = [
+          'button[aria-label="Speak tener"]',
+          'ul[aria-label="Mark irregular forms"]',
+          'section[aria-label="tener"]',
+        ];
+        expect(await accessibilityFaults(page, added)).toEqual([]);
+        await nav(page).getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('switch', { name: 'Speak forms when tapped' }).waitFor();
+        await settle(page);
+        expect(await accessibilityFaults(page)).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('forms spoken', () => {

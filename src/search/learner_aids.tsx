@@ -128,6 +128,7 @@ export function FormText({ section, person, form }: { section: string; person: s
         minHeight: 24,
         borderRadius: 1,
         verticalAlign: 'middle',
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
       {text}
