@@ -271,3 +271,27 @@ describe('the bars grow with the text', () => {
     },
   );
 });
+
+describe('the on-screen keyboard', () => {
+  it('hides the navigation while it is up and the page has shrunk above it', async () => {
+    const app = await openApp();
+    const nav = app.page.getByRole('navigation', { name: 'Main' });
+    try {
+      await field(app.page).focus();
+      // What adjustResize does when the keyboard comes up: the page loses its lower part.
+      await app.page.setViewportSize({ width: 412, height: 480 });
+      await nav.waitFor({ state: 'hidden' });
+      await field(app.page).fill('habl');
+      await suggestion(app.page, 'hablar').waitFor();
+      await app.page.setViewportSize({ width: 412, height: 915 });
+      await field(app.page).blur();
+      await nav.waitFor({ state: 'visible' });
+      // Focused with the keyboard down (a hardware keyboard): the navigation stays.
+      await field(app.page).focus();
+      await settle(app.page);
+      expect(await nav.isVisible()).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -15,6 +15,7 @@ import { _checkForUpdate, _offerDownloadedUpdate, type AppUpdateHost } from './a
 import { AppUpdateDialog } from './app_update_dialog';
 import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
 import { useLocalizations } from '../ui/localization_scope';
+import { useKeyboardOpen } from '../ui/keyboard';
 import { inset, plusInset } from '../ui/safe_area';
 import type { Notice } from './notices';
 import { debugLog, errorText } from '../platform/log';
@@ -151,6 +152,8 @@ function MainScreenView(props: MainScreenProps) {
   }, [showNotice, services]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // While typing, the keyboard's height is the field's and the suggestions' room, not the tabs'.
+  const keyboardOpen = useKeyboardOpen();
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -207,7 +210,13 @@ function MainScreenView(props: MainScreenProps) {
           />
         )}
       </Box>
-      <Paper component="nav" square elevation={3} aria-label="Main">
+      <Paper
+        component="nav"
+        square
+        elevation={3}
+        aria-label="Main"
+        sx={{ display: keyboardOpen ? 'none' : undefined }}
+      >
         <BottomNavigation
           showLabels
           value={_selectedIndex}

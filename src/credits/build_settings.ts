@@ -3,15 +3,16 @@
 const DEFAULT_MAKER_URL = 'https://flexora.app';
 
 /**
- * Only a plain web address may become the maker's link: anything else (a typo, a
- * "javascript:" address) would put an unsafe or dead link on the information screen, so the
- * build falls back to the default page instead.
+ * Only an https address may become the maker's link: anything else (a typo, a "javascript:"
+ * address) would put an unsafe or dead link on the information screen, and on Android the app
+ * may only ask about browsers for https (the manifest's <queries>), so a plain http link would
+ * silently do nothing there. The build falls back to the default page instead.
  */
 export function webAddress(text: string | undefined, fallback: string = DEFAULT_MAKER_URL): URL {
   if (text) {
     try {
       const url = new URL(text.trim());
-      if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname) return url;
+      if (url.protocol === 'https:' && url.hostname) return url;
     } catch {
       // not an address: use the fallback
     }
