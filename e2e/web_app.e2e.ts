@@ -215,8 +215,17 @@ describe('the installable web app', () => {
       await waitForApp(app.page);
       await app.page.getByText('A new version is ready').waitFor({ state: 'visible', timeout: 30_000 });
       expect(await buildShown(app.page)).toEqual({ maker: 'flexora.app', verbs: seedCount });
-      await restart(app);
-      expect(await buildShown(app.page)).toEqual({ maker: NEXT_MAKER_HOST, verbs: seedCount + 1 });
+      // The browser switches to the waiting build on its own time once no page is left; a start
+      // that comes before that still runs the old one, so a busy machine may need a second.
+      await expect
+        .poll(
+          async () => {
+            await restart(app);
+            return buildShown(app.page);
+          },
+          { timeout: 30_000, intervals: [0] },
+        )
+        .toEqual({ maker: NEXT_MAKER_HOST, verbs: seedCount + 1 });
       expect(await app.page.getByText('A new version is ready').count()).toBe(0);
 
       // The other way round, and through the notice's action this time.
