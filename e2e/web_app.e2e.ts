@@ -223,7 +223,7 @@ describe('the installable web app', () => {
             await restart(app);
             return buildShown(app.page);
           },
-          { timeout: 30_000, intervals: [0] },
+          { timeout: 30_000, interval: 0 },
         )
         .toEqual({ maker: NEXT_MAKER_HOST, verbs: seedCount + 1 });
       expect(await app.page.getByText('A new version is ready').count()).toBe(0);

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setVerbs } from '../data/verbs_db';
 import { MainScreen, type MainScreenProps } from './main_screen';
 import type { AppUpdateApi, Platform, WebAppApi } from '../platform/types';
 import { inApp } from '../testing/render_in_app';
 import { testPlatform } from '../testing/test_platform';
+
+// Notices and dialogs come and go with transitions, which take a while on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The verb database check finds a new database at once, so both notices are due together.
 vi.mock('./verbs_update_check', () => ({
@@ -88,8 +91,7 @@ describe('the main screen', () => {
     const appUpdate = offeringUpdate();
     const webApp = newBuildWaiting();
     render(app({}, 'en', testPlatform({ appUpdate, webApp })));
-    // The first render of the whole screen can take a while on a busy machine.
-    fireEvent.click(await screen.findByRole('button', { name: 'Update' }, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
     // The verb database notice came first; the others wait for it.
     await screen.findByText('Verb database updated. Restart the app to apply.');
     expect(screen.queryByText('A new version is ready')).toBeNull();
