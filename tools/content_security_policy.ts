@@ -52,11 +52,12 @@ export function contentSecurityPolicyPlugin(): Plugin {
   return {
     name: 'flexora-content-security-policy',
     apply: 'build',
+    // Last of all plugins, so any inline script another one adds to the page is counted.
+    enforce: 'post',
     configResolved(config) {
       updateBase = String(config.env['VITE_VERBS_UPDATE_BASE'] ?? '').trim();
     },
     transformIndexHtml: {
-      // After every other plugin, so any inline script they add is counted.
       order: 'post',
       handler(html) {
         if (!html.includes('<head>')) throw new Error('index.html needs a plain <head> for its policy');
