@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { NO_FORM } from '../data/vocabulary';
+import { NO_FORM, TENSE_NAMES } from '../data/vocabulary';
 import { judgeForm, type FormKind, type FormMark } from './irregularity';
 
 /** The form with its irregular parts in [brackets] and its spelling changes in {braces}. */
@@ -191,6 +191,20 @@ describe('judgeForm over the seed', () => {
           if (form !== NO_FORM)
             expect(judgeForm(verb, section, person, form)?.kind, `${section} ${form}`).toBe('regular');
         }
+      }
+    },
+  );
+
+  it.each(TENSE_NAMES.filter((name) => / (perfecto|Pluscuamperfecto|anterior)$/.test(name)))(
+    'judges %s on its participle alone, whatever the auxiliary',
+    (tense) => {
+      for (const [person, form] of Object.entries(seed['volver']![tense]!)) {
+        const participle = form.indexOf('vuelto');
+        expect(drawn(form, judgeForm('volver', tense, person, form)!.marks), person).toBe(
+          `${form.slice(0, participle)}v[ue]l[t]o`,
+        );
+        const regular = seed['vivir']![tense]![person]!;
+        expect(judgeForm('vivir', tense, person, regular)?.kind).toBe('regular');
       }
     },
   );
