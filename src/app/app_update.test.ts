@@ -7,7 +7,7 @@ import {
   updatePath,
   versionCode,
 } from './app_update';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import type { Notice } from './notices';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { AppUpdateApi, AppUpdateInfo, KeyValueBackend } from '../platform/types';
@@ -446,7 +446,7 @@ const flowCases: FlowCase[] = [
   },
   {
     name: 'reading the declined build fails',
-    failGet: PREF.declinedUpdateVersion,
+    failGet: PREFERENCES.declinedUpdateVersion.key,
     calls: ['info'],
     asked: false,
     stored: null,
@@ -465,7 +465,7 @@ const flowCases: FlowCase[] = [
   {
     name: 'remembering the refusal fails',
     answer: false,
-    failSet: PREF.declinedUpdateVersion,
+    failSet: PREFERENCES.declinedUpdateVersion.key,
     calls: ['info'],
     asked: true,
     stored: null,
@@ -510,7 +510,7 @@ describe('update check', () => {
       states: c.states,
     });
     const { prefs, services } = servicesWith(backend, service);
-    if (c.declined !== undefined) await prefs.setInt(PREF.declinedUpdateVersion, c.declined);
+    if (c.declined !== undefined) await prefs.set(PREFERENCES.declinedUpdateVersion, c.declined);
     const host = new FakeHost({ answer: c.answer, shownUntil: c.shownUntil, noticeError: c.noticeError });
 
     await _checkForUpdate(host, services);
@@ -519,7 +519,7 @@ describe('update check', () => {
     expect(service.calls).toEqual(c.calls);
     expect(host.asked > 0).toBe(c.asked);
     expect(host.asked).toBeLessThanOrEqual(1);
-    if (!c.failGet) expect(await prefs.getInt(PREF.declinedUpdateVersion)).toBe(c.stored);
+    if (!c.failGet) expect(await prefs.stored(PREFERENCES.declinedUpdateVersion)).toBe(c.stored);
     expect(host.notices.length).toBe(c.notice ? 1 : 0);
     expect(log).toEqual(c.log ? [c.log] : []);
   });

@@ -1,7 +1,7 @@
 // The app-store update prompt: once per run the main screen asks the store whether a newer
 // build exists, hands an urgent one to the store's immediate flow, and otherwise offers a
 // background download. Everything here is best effort: a failure is one log line, never a message.
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import type { Notice } from './notices';
 import { debugLog, errorText } from '../platform/log';
 import type { AppUpdateApi, AppUpdateInfo, Platform } from '../platform/types';
@@ -80,13 +80,13 @@ export async function _checkForUpdate(
       return;
     }
     const prefs = await services.preferences();
-    const declined = (await prefs.getInt(PREF.declinedUpdateVersion)) ?? 0;
+    const declined = await prefs.get(PREFERENCES.declinedUpdateVersion);
     const code = versionCode(info.availableVersionCode);
     if (alreadyDeclined(code, declined)) return;
     if (!host.isShown()) return;
     const answer = await host.askToUpdate();
     if (answer !== true) {
-      if (code !== 0) await prefs.setInt(PREF.declinedUpdateVersion, code);
+      if (code !== 0) await prefs.set(PREFERENCES.declinedUpdateVersion, code);
       return;
     }
     await _downloadUpdate(host, updates);

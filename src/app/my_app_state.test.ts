@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { _MyAppState, themeModeOf } from './my_app_state';
+import { PREFERENCES } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { Platform } from '../platform/types';
 import { testPlatform } from '../testing/test_platform';
@@ -61,10 +62,10 @@ describe('the app-wide settings', () => {
     expect(redraws).toBe(4);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The theme is stored as given, not as the mode it means.
-    expect(await prefs.getString('appTheme')).toBe('Dark');
-    expect(await prefs.getString('appLanguage')).toBe('ru');
-    expect(await prefs.getInt('primaryColor')).toBe(4288423856);
-    expect(await prefs.getDouble('verbFontSize')).toBe(18);
+    expect(await prefs.stored(PREFERENCES.appTheme)).toBe('Dark');
+    expect(await prefs.stored(PREFERENCES.appLanguage)).toBe('ru');
+    expect(await prefs.stored(PREFERENCES.primaryColor)).toBe(4288423856);
+    expect(await prefs.stored(PREFERENCES.verbFontSize)).toBe(18);
   });
 
   it('hands out the same callbacks on every read', () => {
@@ -80,6 +81,6 @@ describe('the app-wide settings', () => {
     state._changeLanguage('ru');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.getSnapshot().language).toBe('ru');
-    expect(await prefs.getString('appLanguage')).toBeNull();
+    expect(await prefs.stored(PREFERENCES.appLanguage)).toBeNull();
   });
 });

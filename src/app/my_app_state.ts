@@ -1,6 +1,6 @@
-import { DEFAULT_PRIMARY_COLOR, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
+import { PREFERENCES, type Preference } from '../data/preference_table';
 import { debugLog, errorText } from '../platform/log';
-import type { Platform, PreferencesApi } from '../platform/types';
+import type { Platform } from '../platform/types';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -31,8 +31,8 @@ export class _MyAppState {
   private snapshot: MyAppSnapshot = {
     themeMode: 'system',
     language: '',
-    primaryColorValue: DEFAULT_PRIMARY_COLOR,
-    verbFontSize: DEFAULT_VERB_FONT_SIZE,
+    primaryColorValue: PREFERENCES.primaryColor.defaultValue(),
+    verbFontSize: PREFERENCES.verbFontSize.defaultValue(),
   };
   private readonly listeners = new Set<() => void>();
 
@@ -62,30 +62,30 @@ export class _MyAppState {
 
   // Saves run in the background; nobody waits for them and a failing write only leaves the
   // old value stored for the next start.
-  private save(key: string, write: (prefs: PreferencesApi) => Promise<void>): void {
+  private save<T>(preference: Preference<T>, value: T): void {
     void this.services
       .preferences()
-      .then(write)
-      .catch((error: unknown) => debugLog(`settings: saving ${key} failed: ${errorText(error)}`));
+      .then((prefs) => prefs.set(preference, value))
+      .catch((error: unknown) => debugLog(`settings: saving ${preference.key} failed: ${errorText(error)}`));
   }
 
   readonly _changeTheme = (name: string): void => {
     this.update({ themeMode: themeModeOf(name) });
-    this.save(PREF.appTheme, (prefs) => prefs.setString(PREF.appTheme, name));
+    this.save(PREFERENCES.appTheme, name);
   };
 
   readonly _changeLanguage = (code: string): void => {
     this.update({ language: code });
-    this.save(PREF.appLanguage, (prefs) => prefs.setString(PREF.appLanguage, code));
+    this.save(PREFERENCES.appLanguage, code);
   };
 
   readonly _changePrimaryColor = (argb: number): void => {
     this.update({ primaryColorValue: argb });
-    this.save(PREF.primaryColor, (prefs) => prefs.setInt(PREF.primaryColor, argb));
+    this.save(PREFERENCES.primaryColor, argb);
   };
 
   readonly _changeVerbFontSize = (size: number): void => {
     this.update({ verbFontSize: size });
-    this.save(PREF.verbFontSize, (prefs) => prefs.setDouble(PREF.verbFontSize, size));
+    this.save(PREFERENCES.verbFontSize, size);
   };
 }

@@ -1,11 +1,4 @@
-import {
-  DEFAULT_LANGUAGE,
-  DEFAULT_PRIMARY_COLOR,
-  DEFAULT_THEME,
-  DEFAULT_VERB_FONT_SIZE,
-  PREF,
-} from '../data/preference_keys';
-import { storedLanguage } from '../data/language_code';
+import { PREFERENCES } from '../data/preference_table';
 import type { VerbMap } from '../data/verbs_db';
 import type { MyAppProps } from './my_app_state';
 import type { Platform } from '../platform/types';
@@ -19,9 +12,9 @@ export async function loadVerbs(services: Platform, installVerbs: (map: VerbMap)
 /** What the first frame needs: the four app-wide settings as stored (unchecked; the app object interprets them). */
 export async function readAppSettings(services: Platform): Promise<MyAppProps> {
   const prefs = await services.preferences();
-  const initialTheme = (await prefs.getString(PREF.appTheme)) ?? DEFAULT_THEME;
-  const initialLanguage = (await storedLanguage(prefs)) ?? DEFAULT_LANGUAGE;
-  const initialPrimaryColor = (await prefs.getInt(PREF.primaryColor)) ?? DEFAULT_PRIMARY_COLOR;
-  const initialVerbFontSize = (await prefs.getDouble(PREF.verbFontSize)) ?? DEFAULT_VERB_FONT_SIZE;
+  const initialTheme = await prefs.get(PREFERENCES.appTheme);
+  const initialLanguage = await prefs.get(PREFERENCES.appLanguage);
+  const initialPrimaryColor = await prefs.get(PREFERENCES.primaryColor);
+  const initialVerbFontSize = await prefs.get(PREFERENCES.verbFontSize);
   return { initialTheme, initialLanguage, initialPrimaryColor, initialVerbFontSize };
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
-import { storedLanguage } from './language_code';
-import { PREF } from './preference_keys';
+import { PREFERENCES } from './preference_table';
 
-describe('storedLanguage', () => {
+describe('the stored interface language', () => {
   it.each([
     ['ru', 'ru'],
     ['RU', 'ru'],
@@ -13,11 +12,11 @@ describe('storedLanguage', () => {
     ['not a tag!', 'not a tag!'],
   ])('reads a stored "%s" as "%s"', async (stored, expected) => {
     const prefs = new TypedPreferences(new MemoryBackend());
-    await prefs.setString(PREF.appLanguage, stored);
-    expect(await storedLanguage(prefs)).toBe(expected);
+    await prefs.set(PREFERENCES.appLanguage, stored);
+    expect(await prefs.stored(PREFERENCES.appLanguage)).toBe(expected);
   });
 
   it('reads nothing as nothing', async () => {
-    expect(await storedLanguage(new TypedPreferences(new MemoryBackend()))).toBeNull();
+    expect(await new TypedPreferences(new MemoryBackend()).stored(PREFERENCES.appLanguage)).toBeNull();
   });
 });

@@ -1,7 +1,5 @@
 // The interface language as the app holds it: one canonical code, made where the stored value
 // is read, so every screen compares the same text ("RU" and "ru-RU" are both "ru").
-import type { PreferencesApi } from '../platform/types';
-import { PREF } from './preference_keys';
 
 /** The language subtag in its canonical form: "RU" is "ru", deprecated "iw" is "he". */
 export function canonicalLanguage(languageCode: string): string {
@@ -10,10 +8,4 @@ export function canonicalLanguage(languageCode: string): string {
   } catch {
     return languageCode.toLowerCase();
   }
-}
-
-/** The stored interface language, canonical; null when none is stored. */
-export async function storedLanguage(prefs: PreferencesApi): Promise<string | null> {
-  const code = await prefs.getString(PREF.appLanguage);
-  return code === null ? null : canonicalLanguage(code);
 }

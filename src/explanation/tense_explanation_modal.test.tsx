@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import type { Platform, PreferencesApi } from '../platform/types';
 import { capturedLog } from '../testing/captured_log';
@@ -40,7 +40,7 @@ const visiblePage = () => screen.getByRole('tabpanel');
 
 describe('TenseExplanationModal language', () => {
   it('opens in English and turns Russian once a stored "ru" has been read', async () => {
-    await prefs.setString(PREF.appLanguage, 'ru');
+    await prefs.set(PREFERENCES.appLanguage, 'ru');
     open('Indicativo Presente');
 
     expect(screen.getByRole('dialog', { name: 'Explanation' })).toHaveAttribute('aria-modal', 'true');
@@ -62,7 +62,7 @@ describe('TenseExplanationModal language', () => {
     ['"en"', 'en'],
     ['another code', 'de'],
   ])('stays English when the stored language is %s', async (_name, stored) => {
-    if (stored !== null) await prefs.setString(PREF.appLanguage, stored);
+    if (stored !== null) await prefs.set(PREFERENCES.appLanguage, stored);
     open('Gerundio');
     await settle();
     expect(screen.getByRole('dialog', { name: 'Explanation' })).toBeInTheDocument();
@@ -76,7 +76,7 @@ describe('TenseExplanationModal language', () => {
   });
 
   it('shows the fallbacks in italics and no title line for a name without an explanation', async () => {
-    await prefs.setString(PREF.appLanguage, 'ru');
+    await prefs.set(PREFERENCES.appLanguage, 'ru');
     open('Infinitivo');
     await settle();
     expect(screen.getByRole('dialog', { name: 'Объяснение' })).toBeInTheDocument();
@@ -87,7 +87,7 @@ describe('TenseExplanationModal language', () => {
   });
 
   it.each(['RU', 'ru-RU'])('reads a stored "%s" as Russian, as the rest of the app does', async (code) => {
-    await prefs.setString(PREF.appLanguage, code);
+    await prefs.set(PREFERENCES.appLanguage, code);
     open('Indicativo Presente');
     await settle();
     expect(screen.getByRole('dialog', { name: 'Объяснение' })).toBeInTheDocument();
@@ -97,8 +97,8 @@ describe('TenseExplanationModal language', () => {
   it('asks the store nothing when closed before the store is ready', async () => {
     let release!: () => void;
     preferences = () => new Promise((resolve) => (release = () => resolve(prefs)));
-    await prefs.setString(PREF.appLanguage, 'ru');
-    const reads = vi.spyOn(prefs, 'getString');
+    await prefs.set(PREFERENCES.appLanguage, 'ru');
+    const reads = vi.spyOn(prefs, 'stored');
     const errors = vi.spyOn(console, 'error');
     const lines = capturedLog();
     const { unmount } = open('Indicativo Presente');

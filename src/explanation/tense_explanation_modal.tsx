@@ -11,8 +11,7 @@ import type { PointerEvent } from 'react';
 import Markdown from 'react-markdown';
 import { tenseExplanationsEn } from '../data/explanation_en';
 import { tensesExplanationsRu } from '../data/explanation_ru';
-import { storedLanguage } from '../data/language_code';
-import { DEFAULT_LANGUAGE } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { findClosestTenseKey } from '../logic/closest_tense_key';
 import type { PreferencesApi } from '../platform/types';
 import { usePlatform } from '../ui/platform_context';
@@ -42,14 +41,14 @@ const SWIPE_MIN_PX = 48;
 async function loadLanguage(preferencesOf: () => Promise<PreferencesApi>, isOpen: () => boolean) {
   const preferences = await preferencesOf();
   if (!isOpen()) return null;
-  return (await storedLanguage(preferences)) ?? DEFAULT_LANGUAGE;
+  return preferences.get(PREFERENCES.appLanguage);
 }
 
 export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationModalProps) {
   const theme = useTheme();
   const id = useId();
   const headingId = `${id}-heading`;
-  const [language, setLanguage] = useState<string>(DEFAULT_LANGUAGE);
+  const [language, setLanguage] = useState<string>(() => PREFERENCES.appLanguage.defaultValue());
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const services = usePlatform();

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from './log';
 import { JsonFileBackend, nodeFiles, nodeHttp, nodePlatform, ThreadDecoder, nodeCrypto } from './node';
+import { PREFERENCES, plainPreference, type PreferenceKind } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences, encodePreference } from './preferences';
+
+/** Reads a key as the given kind, whatever the app's table says of it. */
+const readAs = (prefs: TypedPreferences, key: string, kind: PreferenceKind) =>
+  prefs.stored(plainPreference(key, kind, ''));
 
 let dir: string;
 beforeEach(async () => {
@@ -79,19 +84,19 @@ describe('typed preferences', () => {
     '%s: each value reads back with its own type',
     async (kind) => {
       const prefs = stores[kind]();
-      await prefs.setString('appTheme', 'dark');
-      await prefs.setInt('primaryColor', 0xff4caf50);
-      await prefs.setDouble('verbFontSize', 16);
-      await prefs.setBool('resetFiltersOnLaunch', false);
+      await prefs.set(PREFERENCES.appTheme, 'dark');
+      await prefs.set(PREFERENCES.primaryColor, 0xff4caf50);
+      await prefs.set(PREFERENCES.verbFontSize, 16);
+      await prefs.set(PREFERENCES.resetFiltersOnLaunch, false);
       // A fresh store over the same backend sees the same values.
       const again = kind === 'memory' ? prefs : stores[kind]();
-      expect(await again.getString('appTheme')).toBe('dark');
-      expect(await again.getInt('primaryColor')).toBe(0xff4caf50);
-      expect(await again.getDouble('verbFontSize')).toBe(16);
-      expect(await again.getBool('resetFiltersOnLaunch')).toBe(false);
-      await again.remove('appTheme');
-      expect(await again.getString('appTheme')).toBeNull();
-      expect(await again.getString('neverWritten')).toBeNull();
+      expect(await again.stored(PREFERENCES.appTheme)).toBe('dark');
+      expect(await again.stored(PREFERENCES.primaryColor)).toBe(0xff4caf50);
+      expect(await again.stored(PREFERENCES.verbFontSize)).toBe(16);
+      expect(await again.stored(PREFERENCES.resetFiltersOnLaunch)).toBe(false);
+      await again.remove(PREFERENCES.appTheme);
+      expect(await again.stored(PREFERENCES.appTheme)).toBeNull();
+      expect(await again.stored(PREFERENCES.appLanguage)).toBeNull();
     },
   );
 
@@ -99,58 +104,53 @@ describe('typed preferences', () => {
     [
       'an integer read as a double',
       encodePreference('int', 5),
-      'getDouble',
+      'double',
       'holds int, not double; using the default',
     ],
     [
       'a double read as an integer',
       encodePreference('double', 16.5),
-      'getInt',
+      'int',
       'holds double, not int; using the default',
     ],
     [
       'a text read as a flag',
       encodePreference('text', 'true'),
-      'getBool',
+      'bool',
       'holds text, not bool; using the default',
     ],
-    ['a bare number', '5', 'getInt', 'cannot be read, using the default'],
-    ['text that is not JSON', '{"int":', 'getInt', 'cannot be read, using the default'],
-    ['two members', '{"int":1,"text":"a"}', 'getInt', 'cannot be read, using the default'],
-    [
-      'an integer that is not whole',
-      '{"int":1.5}',
-      'getInt',
-      'holds an invalid int (1.5); using the default',
-    ],
+    ['a bare number', '5', 'int', 'cannot be read, using the default'],
+    ['text that is not JSON', '{"int":', 'int', 'cannot be read, using the default'],
+    ['two members', '{"int":1,"text":"a"}', 'int', 'cannot be read, using the default'],
+    ['an integer that is not whole', '{"int":1.5}', 'int', 'holds an invalid int (1.5); using the default'],
     [
       'an integer past exact range',
       '{"int":9007199254740993}',
-      'getInt',
+      'int',
       'holds an invalid int (9007199254740992); using the default',
     ],
-    ['an integer given as text', '{"int":"5"}', 'getInt', 'holds an invalid int ("5"); using the default'],
+    ['an integer given as text', '{"int":"5"}', 'int', 'holds an invalid int ("5"); using the default'],
     [
       'a double that overflows',
       '{"double":1e999}',
-      'getDouble',
+      'double',
       'holds an invalid double (Infinity); using the default',
     ],
-    ['a flag given as a number', '{"bool":1}', 'getBool', 'holds an invalid bool (1); using the default'],
-    ['a text given as null', '{"text":null}', 'getString', 'holds an invalid text (null); using the default'],
+    ['a flag given as a number', '{"bool":1}', 'bool', 'holds an invalid bool (1); using the default'],
+    ['a text given as null', '{"text":null}', 'text', 'holds an invalid text (null); using the default'],
     [
       'a long text given as an array',
       `{"text":["${'a'.repeat(60)}"]}`,
-      'getString',
+      'text',
       `holds an invalid text (["${'a'.repeat(38)}…); using the default`,
     ],
-  ] as const)('%s logs its own line and counts as absent', async (_case, stored, getter, line) => {
+  ] as const)('%s logs its own line and counts as absent', async (_case, stored, kind, line) => {
     const backend = new MemoryBackend();
     backend.values.set('verbs_version', stored);
     const lines: string[] = [];
     const restore = captureLog(lines);
     try {
-      expect(await new TypedPreferences(backend)[getter]('verbs_version')).toBeNull();
+      expect(await readAs(new TypedPreferences(backend), 'verbs_version', kind)).toBeNull();
     } finally {
       restore();
     }
@@ -165,7 +165,7 @@ describe('typed preferences', () => {
     const stored = JSON.parse(await readFile(path, 'utf8')) as Record<string, string>;
     expect(Object.keys(stored).sort()).toEqual([...keys].sort());
     const fresh = new TypedPreferences(new JsonFileBackend(path));
-    for (const [i, key] of keys.entries()) expect(await fresh.getInt(key)).toBe(i);
+    for (const [i, key] of keys.entries()) expect(await readAs(fresh, key, 'int')).toBe(i);
     expect(await readdir(join(dir, 'prefs'))).toEqual(['preferences.json']);
   });
 

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES, plainPreference } from '../data/preference_table';
 import { captureLog } from './log';
 import { MemoryBackend, TypedPreferences } from './preferences';
 
-const GETTERS = {
-  getString: (value: unknown) => typeof value === 'string',
-  getInt: (value: unknown) => Number.isSafeInteger(value),
-  getDouble: (value: unknown) => typeof value === 'number' && Number.isFinite(value),
-  getBool: (value: unknown) => typeof value === 'boolean',
+const KINDS = {
+  text: (value: unknown) => typeof value === 'string',
+  int: (value: unknown) => Number.isSafeInteger(value),
+  double: (value: unknown) => typeof value === 'number' && Number.isFinite(value),
+  bool: (value: unknown) => typeof value === 'boolean',
 } as const;
 
 // Whatever a store may hold: any text at all, and texts shaped like what the app writes.
@@ -27,29 +27,47 @@ describe('typed preferences over any stored text', () => {
   it('give a value of the asked type, or absent with one log line; never a throw', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(...Object.values(PREF)),
+        fc.constantFrom(...Object.values(PREFERENCES).map((preference) => preference.key)),
         storedText,
-        fc.constantFrom(...(Object.keys(GETTERS) as (keyof typeof GETTERS)[])),
-        async (key, stored, getter) => {
+        fc.constantFrom(...(Object.keys(KINDS) as (keyof typeof KINDS)[])),
+        async (key, stored, kind) => {
           const backend = new MemoryBackend();
           backend.values.set(key, stored);
           const lines: string[] = [];
           const restore = captureLog(lines);
           let value: unknown;
           try {
-            value = await new TypedPreferences(backend)[getter](key);
+            value = await new TypedPreferences(backend).stored(plainPreference(key, kind, ''));
           } finally {
             restore();
           }
           if (value === null)
             expect(lines).toEqual([expect.stringMatching(new RegExp(`^preferences: ${key} `))]);
           else {
-            expect(GETTERS[getter](value)).toBe(true);
+            expect(KINDS[kind](value)).toBe(true);
             expect(lines).toEqual([]);
           }
         },
       ),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('reads and writes through the preference table', () => {
+  it('do not compile with a key the table lacks or a value of another kind', () => {
+    const prefs = new TypedPreferences(new MemoryBackend());
+    // Checked by the compiler only: the function is never called.
+    const misuses = () => [
+      // @ts-expect-error there is no such preference
+      prefs.get(PREFERENCES.apTheme),
+      // @ts-expect-error the colour is kept as an integer
+      prefs.set(PREFERENCES.primaryColor, '#4caf50'),
+      // @ts-expect-error a flag map is written as a map, never as its text
+      prefs.set(PREFERENCES.moodFilter, '{"Indicativo":true}'),
+      // @ts-expect-error the font size is a number
+      prefs.set(PREFERENCES.verbFontSize, true),
+    ];
+    expect(misuses).toBeTypeOf('function');
   });
 });

@@ -1,9 +1,10 @@
-import { debugLog } from './log';
+import type { KindValue, Preference, PreferenceKind } from '../data/preference_table';
+import { debugLog, errorText } from './log';
 import type { KeyValueBackend, PreferencesApi } from './types';
 
 // Every value is kept as a one-member JSON object naming its type, e.g. {"int":4283215696},
 // so a key written as an integer never reads back as a double or a text.
-type Kind = 'text' | 'int' | 'double' | 'bool';
+type Kind = PreferenceKind;
 
 function encode(kind: Kind, value: string | number | boolean): string {
   return JSON.stringify({ [kind]: value });
@@ -58,39 +59,32 @@ export class TypedPreferences implements PreferencesApi {
     return value as T;
   }
 
-  getString(key: string) {
-    return this.read<string>(key, 'text');
-  }
-  getInt(key: string) {
-    return this.read<number>(key, 'int');
-  }
-  getDouble(key: string) {
-    return this.read<number>(key, 'double');
-  }
-  getBool(key: string) {
-    return this.read<boolean>(key, 'bool');
+  async stored<T>(preference: Preference<T>): Promise<T | null> {
+    const value = await this.read<KindValue[PreferenceKind]>(preference.key, preference.kind);
+    if (value === null) return null;
+    try {
+      return preference.decode(value);
+    } catch (error) {
+      debugLog(`Error loading ${preference.key}: ${errorText(error)}`);
+      return null;
+    }
   }
 
+  async get<T>(preference: Preference<T>): Promise<T> {
+    return (await this.stored(preference)) ?? preference.defaultValue();
+  }
+
+  set<T>(preference: Preference<T>, value: T): Promise<void> {
+    return this.write(preference.key, preference.kind, preference.encode(value));
+  }
+
+  remove<T>(preference: Preference<T>): Promise<void> {
+    return this.backend.remove(preference.key);
+  }
   private write(key: string, kind: Kind, value: string | number | boolean): Promise<void> {
     if (!isKind(kind, value))
       return Promise.reject(new TypeError(`${key}: ${String(value)} is not a ${kind}`));
     return this.backend.set(key, encode(kind, value));
-  }
-
-  setString(key: string, value: string) {
-    return this.write(key, 'text', value);
-  }
-  setInt(key: string, value: number) {
-    return this.write(key, 'int', value);
-  }
-  setDouble(key: string, value: number) {
-    return this.write(key, 'double', value);
-  }
-  setBool(key: string, value: boolean) {
-    return this.write(key, 'bool', value);
-  }
-  remove(key: string) {
-    return this.backend.remove(key);
   }
 }
 

@@ -1,18 +1,16 @@
 // Device services. Code above this folder receives these interfaces and never talks to
 // Capacitor, the browser or Node directly; the entry picks the implementations at start-up.
+import type { Preference } from '../data/preference_table';
 import type { VerbMap } from '../data/verbs_db';
 
-/** Typed key-value preferences. Each value keeps the type it was written with. */
+/** Typed preferences, addressed by their entries in `PREFERENCES`. Each value keeps its kind. */
 export interface PreferencesApi {
-  getString(key: string): Promise<string | null>;
-  getInt(key: string): Promise<number | null>;
-  getDouble(key: string): Promise<number | null>;
-  getBool(key: string): Promise<boolean | null>;
-  setString(key: string, value: string): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setDouble(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** The stored value; null when absent or unreadable (an unreadable one is logged). */
+  stored<T>(preference: Preference<T>): Promise<T | null>;
+  /** The stored value, or the preference's default when there is none to read. */
+  get<T>(preference: Preference<T>): Promise<T>;
+  set<T>(preference: Preference<T>, value: NoInfer<T>): Promise<void>;
+  remove<T>(preference: Preference<T>): Promise<void>;
 }
 
 /** Raw text storage under text keys: what the device's preferences plugin offers. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from './log';
+import { PREFERENCES } from '../data/preference_table';
 import { encodePreference } from './preferences';
 import { SUPPORT_DIR, webPlatform } from './web';
 
@@ -14,15 +15,16 @@ afterEach(() => {
 describe('web platform outside the Android app', () => {
   it('keeps typed preferences in localStorage under the Capacitor prefix', async () => {
     const prefs = await webPlatform().preferences();
-    await prefs.setInt('verbs_version', 5);
+    await prefs.set(PREFERENCES.verbsVersion, 5);
     expect(localStorage.getItem('CapacitorStorage.verbs_version')).toBe(encodePreference('int', 5));
     localStorage.setItem('CapacitorStorage.appLanguage', encodePreference('text', 'ru'));
-    expect(await prefs.getString('appLanguage')).toBe('ru');
+    expect(await prefs.stored(PREFERENCES.appLanguage)).toBe('ru');
+    localStorage.setItem('CapacitorStorage.appLanguage', encodePreference('int', 5));
     const lines: string[] = [];
     const restore = captureLog(lines);
-    expect(await prefs.getInt('appLanguage')).toBeNull();
+    expect(await prefs.stored(PREFERENCES.appLanguage)).toBeNull();
     restore();
-    expect(lines).toEqual(['preferences: appLanguage holds text, not int; using the default']);
+    expect(lines).toEqual(['preferences: appLanguage holds int, not text; using the default']);
   });
 
   it('reports no app update instead of failing', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import { RecordingSpeech } from '../platform/speech';
 import type { SpeechApi } from '../platform/types';
@@ -14,8 +14,8 @@ const SPANISH = [{ lang: 'es-ES', localService: true }];
 
 async function storeWith(mark: boolean, speak: boolean): Promise<TypedPreferences> {
   const prefs = new TypedPreferences(new MemoryBackend());
-  await prefs.setBool(PREF.markIrregularForms, mark);
-  await prefs.setBool(PREF.speakFormsOnTap, speak);
+  await prefs.set(PREFERENCES.markIrregularForms, mark);
+  await prefs.set(PREFERENCES.speakFormsOnTap, speak);
   return prefs;
 }
 

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { judgeForm, type FormMark, type MarkKind } from '../logic/irregularity';
 import { spokenForm } from '../logic/spoken_form';
 import { debugLog, errorText } from '../platform/log';
@@ -45,8 +45,8 @@ export function LearnerAidsScope({ verb, children }: { verb: string; children: R
     let live = true;
     void (async () => {
       const prefs = await services.preferences();
-      const markIrregular = (await prefs.getBool(PREF.markIrregularForms)) ?? false;
-      const speakOnTap = (await prefs.getBool(PREF.speakFormsOnTap)) ?? false;
+      const markIrregular = await prefs.get(PREFERENCES.markIrregularForms);
+      const speakOnTap = await prefs.get(PREFERENCES.speakFormsOnTap);
       if (live) setSettings({ markIrregular, speakOnTap });
     })().catch((error: unknown) => debugLog(`Error loading learner settings: ${errorText(error)}`));
     void (async () => {

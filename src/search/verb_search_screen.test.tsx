@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { setVerbs } from '../data/verbs_db';
-import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { MemoryBackend } from '../platform/preferences';
 import type { Platform } from '../platform/types';
 import { renderInApp } from '../testing/render_in_app';
+import { storedRaw } from '../testing/stored_values';
 import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { fixtureVerbs } from './verb_search_fixture';
 import { VerbSearchScreen } from './verb_search_screen';
@@ -19,15 +20,15 @@ vi.mock('../explanation/tense_explanation_modal', () => ({
   ),
 }));
 
-let prefs: TypedPreferences;
+let backend: MemoryBackend;
 let backButton: TestBackButton;
 let services: Platform;
 
 beforeEach(() => {
   setVerbs(fixtureVerbs());
-  prefs = new TypedPreferences(new MemoryBackend());
+  backend = new MemoryBackend();
   backButton = new TestBackButton();
-  services = testPlatform({ preferences: prefs, backButton });
+  services = testPlatform({ preferences: backend, backButton });
 });
 
 function renderScreen(dark = false, verbFontSize = 16) {
@@ -120,7 +121,7 @@ describe('the search screen', () => {
     expect(section('Indicativo Pretérito')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.getByRole('button', { name: 'Expand all' })).toBeInTheDocument();
     await waitFor(async () =>
-      expect(await prefs.getString(PREF.expandedStates)).toBe(
+      expect(storedRaw(backend, PREFERENCES.expandedStates)).toBe(
         '{"Gerundio":true,"Participio":true,"Indicativo Presente":true,"Indicativo Pretérito":false,"Subjuntivo Presente":true}',
       ),
     );

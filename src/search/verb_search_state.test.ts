@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { POPULAR_VERBS } from '../data/popular_verbs';
-import { PREF } from '../data/preference_keys';
-import { defaultDetailedTenseFilter, defaultMoodFilter, defaultPersonFilter } from '../logic/filters';
+import { PREFERENCES, type Preference } from '../data/preference_table';
+import { defaultDetailedTenseFilter, defaultMoodFilter, defaultPersonFilter } from '../data/flag_maps';
 import { captureLog } from '../platform/log';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { plant, storedRaw } from '../testing/stored_values';
 import { fixtureDocument, fixtureVerbs } from './verb_search_fixture';
 import { ExpansionController, _VerbSearchScreenState, type SearchScreenServices } from './verb_search_state';
 
-/** Typed preferences that note every write, in the order they happen. */
+/** Typed preferences that note every write as stored, in the order they happen. */
 class RecordingPreferences extends TypedPreferences {
-  readonly writes: [string, string | boolean][] = [];
-  constructor() {
-    super(new MemoryBackend());
+  readonly writes: [string, string | number | boolean][] = [];
+  constructor(readonly store = new MemoryBackend()) {
+    super(store);
   }
-  override setString(key: string, value: string) {
-    this.writes.push([key, value]);
-    return super.setString(key, value);
-  }
-  override setBool(key: string, value: boolean) {
-    this.writes.push([key, value]);
-    return super.setBool(key, value);
+  override set<T>(preference: Preference<T>, value: T) {
+    this.writes.push([preference.key, preference.encode(value)]);
+    return super.set(preference, value);
   }
 }
 
@@ -395,12 +392,17 @@ describe('stored filters and expanded sections', () => {
     const preferences = new RecordingPreferences();
     const { state, log } = makeState(preferences);
     await settle();
-    const setString = preferences.setString.bind(preferences);
-    preferences.setString = (key, value) =>
-      key === PREF.personFilter ? Promise.reject(new Error('disk full')) : setString(key, value);
+    const set = preferences.set.bind(preferences);
+    preferences.set = (preference, value) =>
+      preference === PREFERENCES.personFilter
+        ? Promise.reject(new Error('disk full'))
+        : set(preference, value);
     state._updatePersonFilter('yo', false);
     await settle();
-    expect(preferences.writes.map(([key]) => key)).toEqual([PREF.moodFilter, PREF.detailedTenseFilter]);
+    expect(preferences.writes.map(([key]) => key)).toEqual([
+      PREFERENCES.moodFilter.key,
+      PREFERENCES.detailedTenseFilter.key,
+    ]);
     expect(log).toContain('Error saving preferences: Error: disk full');
     expect(state.personFilter.get('yo')).toBe(false);
   });
@@ -412,19 +414,19 @@ describe('stored filters and expanded sections', () => {
     await settle();
     expect(preferences.writes).toEqual([
       [
-        PREF.moodFilter,
+        PREFERENCES.moodFilter.key,
         '{"Indicativo":true,"Subjuntivo":false,"Imperativo":true,"Gerundio":true,"Participio":true}',
       ],
       [
-        PREF.detailedTenseFilter,
+        PREFERENCES.detailedTenseFilter.key,
         expect.stringMatching(/^\{"Gerundio":true,"Participio":true,"Indicativo Presente":true,/),
       ],
       [
-        PREF.personFilter,
+        PREFERENCES.personFilter.key,
         '{"yo":true,"tu":true,"el/ella/vd":true,"nosotros":true,"vosotros":true,"ellos/ellas/vds":true}',
       ],
-      [PREF.expandedStates, '{}'],
-      [PREF.isDetailedFilter, false],
+      [PREFERENCES.expandedStates.key, '{}'],
+      [PREFERENCES.isDetailedFilter.key, false],
     ]);
     const detailed = new Map(
       Object.entries(JSON.parse(preferences.writes[1][1] as string) as Record<string, boolean>),
@@ -446,14 +448,14 @@ describe('stored filters and expanded sections', () => {
     state._setDetailedFilter(true);
     state._updateDetailedTenseFilter('Gerundio', false);
     await settle();
-    const stored = async (key: string) => preferences.getString(key);
-    expect(JSON.parse((await stored(PREF.personFilter))!)).toMatchObject({ yo: false });
-    expect(JSON.parse((await stored(PREF.detailedTenseFilter))!)).toMatchObject({ Gerundio: false });
-    expect(await preferences.getBool(PREF.isDetailedFilter)).toBe(true);
+    const stored = (preference: Preference<unknown, 'text'>) => storedRaw(preferences.store, preference);
+    expect(JSON.parse(stored(PREFERENCES.personFilter)!)).toMatchObject({ yo: false });
+    expect(JSON.parse(stored(PREFERENCES.detailedTenseFilter)!)).toMatchObject({ Gerundio: false });
+    expect(await preferences.get(PREFERENCES.isDetailedFilter)).toBe(true);
     // The first save had not reached the person filter when the later changes were made.
     expect(
       preferences.writes
-        .filter(([key]) => key === PREF.personFilter)
+        .filter(([key]) => key === PREFERENCES.personFilter.key)
         .every(
           ([, text]) =>
             text ===
@@ -464,9 +466,9 @@ describe('stored filters and expanded sections', () => {
 
   it('are read back as stored, members in the stored order, a name they lack at its default after them', async () => {
     const preferences = new RecordingPreferences();
-    await preferences.setString(PREF.moodFilter, '{"Subjuntivo":false,"Indicativo":true}');
-    await preferences.setString(PREF.personFilter, '{"tu":false,"yo":true}');
-    await preferences.setString(PREF.expandedStates, '{"Gerundio":true}');
+    plant(preferences.store, PREFERENCES.moodFilter, '{"Subjuntivo":false,"Indicativo":true}');
+    plant(preferences.store, PREFERENCES.personFilter, '{"tu":false,"yo":true}');
+    plant(preferences.store, PREFERENCES.expandedStates, '{"Gerundio":true}');
     const { state } = makeState(preferences);
     await settle();
     expect([...state.moodFilter]).toEqual([
@@ -490,12 +492,12 @@ describe('stored filters and expanded sections', () => {
     expect(state._shouldShowForm('Gerundio', 'gerund')).toBe(true);
   });
 
-  it.each([PREF.moodFilter, PREF.detailedTenseFilter, PREF.personFilter])(
+  it.each(['moodFilter', 'detailedTenseFilter', 'personFilter'] as const)(
     'show everything, with no marker, for a stored %s of "{}"',
     async (key) => {
       const preferences = new RecordingPreferences();
-      await preferences.setString(key, '{}');
-      await preferences.setBool(PREF.isDetailedFilter, key !== PREF.moodFilter);
+      plant(preferences.store, PREFERENCES[key], '{}');
+      plant(preferences.store, PREFERENCES.isDetailedFilter, key !== 'moodFilter');
       const { state } = makeState(preferences);
       await settle();
       expect(state._areFiltersActive()).toBe(false);
@@ -508,9 +510,9 @@ describe('stored filters and expanded sections', () => {
 
   it('keep a stored detailed filter as it is in detailed mode', async () => {
     const preferences = new RecordingPreferences();
-    await preferences.setString(PREF.moodFilter, '{"Indicativo":false}');
-    await preferences.setString(PREF.detailedTenseFilter, '{"Indicativo Presente":true,"Otro":false}');
-    await preferences.setBool(PREF.isDetailedFilter, true);
+    plant(preferences.store, PREFERENCES.moodFilter, '{"Indicativo":false}');
+    plant(preferences.store, PREFERENCES.detailedTenseFilter, '{"Indicativo Presente":true,"Otro":false}');
+    plant(preferences.store, PREFERENCES.isDetailedFilter, true);
     const { state } = makeState(preferences);
     await settle();
     expect(state.isDetailedFilter).toBe(true);
@@ -524,11 +526,11 @@ describe('stored filters and expanded sections', () => {
 
   it('start from the defaults when "resetFiltersOnLaunch" is on, leaving the stored texts alone', async () => {
     const preferences = new RecordingPreferences();
-    await preferences.setString(PREF.moodFilter, '{"Indicativo":false}');
-    await preferences.setString(PREF.personFilter, '{"yo":false}');
-    await preferences.setString(PREF.expandedStates, '{"Gerundio":true}');
-    await preferences.setBool(PREF.isDetailedFilter, true);
-    await preferences.setBool(PREF.resetFiltersOnLaunch, true);
+    plant(preferences.store, PREFERENCES.moodFilter, '{"Indicativo":false}');
+    plant(preferences.store, PREFERENCES.personFilter, '{"yo":false}');
+    plant(preferences.store, PREFERENCES.expandedStates, '{"Gerundio":true}');
+    plant(preferences.store, PREFERENCES.isDetailedFilter, true);
+    plant(preferences.store, PREFERENCES.resetFiltersOnLaunch, true);
     const { state } = makeState(preferences);
     await settle();
     expect(allOn(state.moodFilter)).toBe(allOn(defaultMoodFilter()));
@@ -537,7 +539,7 @@ describe('stored filters and expanded sections', () => {
     expect(state.expandedStates.size).toBe(0);
     expect(state.isDetailedFilter).toBe(false);
     expect(state._areFiltersActive()).toBe(false);
-    expect(await preferences.getString(PREF.moodFilter)).toBe('{"Indicativo":false}');
+    expect(storedRaw(preferences.store, PREFERENCES.moodFilter)).toBe('{"Indicativo":false}');
   });
 
   it.each([
@@ -550,10 +552,10 @@ describe('stored filters and expanded sections', () => {
     'replace an unreadable %s (%s) by its default, with one log line',
     async (key, text, fallback) => {
       const preferences = new RecordingPreferences();
-      await preferences.setString(key, text);
+      plant(preferences.store, PREFERENCES[key], text);
       // Another key, still read.
-      const other = key === 'personFilter' ? PREF.moodFilter : PREF.personFilter;
-      await preferences.setString(other, '{"x":false}');
+      const other = key === 'personFilter' ? 'moodFilter' : 'personFilter';
+      plant(preferences.store, PREFERENCES[other], '{"x":false}');
       const { state, log } = makeState(preferences);
       await settle();
       expect(log).toHaveLength(1);
@@ -565,8 +567,9 @@ describe('stored filters and expanded sections', () => {
 
   it('compute allExpanded at the end of the load for a verb already selected', async () => {
     const preferences = new RecordingPreferences();
-    await preferences.setString(
-      PREF.expandedStates,
+    plant(
+      preferences.store,
+      PREFERENCES.expandedStates,
       '{"Gerundio":true,"Participio":true,"Indicativo Presente":true,"Imperativo Afirmativo Presente":true}',
     );
     const { state } = makeState(preferences);
@@ -608,7 +611,7 @@ describe('expanded sections of the selected verb', () => {
     state._toggleExpansion('Gerundio', false);
     expect(state.allExpanded).toBe(false);
     await settle();
-    const last = preferences.writes.filter(([key]) => key === PREF.expandedStates).at(-1);
+    const last = preferences.writes.filter(([key]) => key === PREFERENCES.expandedStates.key).at(-1);
     expect(last?.[1]).toBe(
       '{"Gerundio":false,"Participio":true,"Indicativo Presente":true,"Imperativo Afirmativo Presente":true}',
     );
@@ -625,8 +628,8 @@ describe('expanded sections of the selected verb', () => {
     state.subscribe(() => events.push(`redraw allExpanded=${state.allExpanded}`));
     const push = frames.push.bind(frames);
     frames.push = (...callbacks) => (events.push('after-frame registered'), push(...callbacks));
-    const setString = preferences.setString.bind(preferences);
-    preferences.setString = (key, value) => (events.push(`write ${key}`), setString(key, value));
+    const set = preferences.set.bind(preferences);
+    preferences.set = (preference, value) => (events.push(`write ${preference.key}`), set(preference, value));
     state._toggleAllExpansion();
     expect(events.slice(0, 2)).toEqual(['redraw allExpanded=true', 'after-frame registered']);
     expect([...state.expandedStates.values()].every(Boolean)).toBe(true);
@@ -635,7 +638,7 @@ describe('expanded sections of the selected verb', () => {
     // Sections not on screen (the two single rows) take their state from expandedStates when built.
     expect(controllers.map((c) => c.isExpanded)).toEqual([false, false, true, true]);
     await settle();
-    expect(events).toContain(`write ${PREF.expandedStates}`);
+    expect(events).toContain(`write ${PREFERENCES.expandedStates.key}`);
     state._toggleAllExpansion();
     frames.shift()!();
     expect(state.allExpanded).toBe(false);

@@ -2,7 +2,13 @@
 // the conjugation filters and the expanded sections. A plain class, so its operations are tested
 // without a DOM; the screen subscribes to it and draws from its fields.
 import { POPULAR_VERBS } from '../data/popular_verbs';
-import { PREF } from '../data/preference_keys';
+import {
+  defaultDetailedTenseFilter,
+  defaultMoodFilter,
+  defaultPersonFilter,
+  type FlagMap,
+} from '../data/flag_maps';
+import { PREFERENCES } from '../data/preference_table';
 import {
   sectionNames,
   subscribeVerbs,
@@ -11,18 +17,7 @@ import {
   type VerbEntry,
   type VerbMap,
 } from '../data/verbs_db';
-import {
-  _areFiltersActive,
-  _shouldShowForm,
-  _syncDetailedFilterFromMoodFilter,
-  defaultDetailedTenseFilter,
-  defaultMoodFilter,
-  defaultPersonFilter,
-  encodeFlagMap,
-  parseFlagMap,
-  withDefaults,
-  type FlagMap,
-} from '../logic/filters';
+import { _areFiltersActive, _shouldShowForm, _syncDetailedFilterFromMoodFilter } from '../logic/filters';
 import {
   findSuggestions,
   forgivingVerb,
@@ -400,42 +395,34 @@ export class _VerbSearchScreenState {
     const preferences = await this.services.preferences();
     // One write after the other; each map is encoded when its own write starts. Compact JSON
     // keeps the members in map order, which is the order of the switches.
-    await preferences.setString(PREF.moodFilter, encodeFlagMap(this.moodFilter));
-    await preferences.setString(PREF.detailedTenseFilter, encodeFlagMap(this.detailedTenseFilter));
-    await preferences.setString(PREF.personFilter, encodeFlagMap(this.personFilter));
-    await preferences.setString(PREF.expandedStates, encodeFlagMap(this.expandedStates));
-    await preferences.setBool(PREF.isDetailedFilter, this.isDetailedFilter);
+    await preferences.set(PREFERENCES.moodFilter, this.moodFilter);
+    await preferences.set(PREFERENCES.detailedTenseFilter, this.detailedTenseFilter);
+    await preferences.set(PREFERENCES.personFilter, this.personFilter);
+    await preferences.set(PREFERENCES.expandedStates, this.expandedStates);
+    await preferences.set(PREFERENCES.isDetailedFilter, this.isDetailedFilter);
   }
 
   async _loadPreferences(): Promise<void> {
     const preferences = await this.services.preferences();
-    const storedMood = await preferences.getString(PREF.moodFilter);
-    const storedDetailed = await preferences.getString(PREF.detailedTenseFilter);
-    const storedPerson = await preferences.getString(PREF.personFilter);
-    const storedExpanded = await preferences.getString(PREF.expandedStates);
-    const storedDetailedMode = (await preferences.getBool(PREF.isDetailedFilter)) ?? false;
-    const resetOnLaunch = (await preferences.getBool(PREF.resetFiltersOnLaunch)) ?? false;
+    // Read first: with it on, the stored filters are not read at all (and an unreadable one is
+    // not logged); they stay as they are until the next save overwrites them.
+    const resetOnLaunch = await preferences.get(PREFERENCES.resetFiltersOnLaunch);
+    const stored = resetOnLaunch
+      ? null
+      : {
+          moodFilter: await preferences.get(PREFERENCES.moodFilter),
+          detailedTenseFilter: await preferences.get(PREFERENCES.detailedTenseFilter),
+          personFilter: await preferences.get(PREFERENCES.personFilter),
+          expandedStates: await preferences.get(PREFERENCES.expandedStates),
+          isDetailedFilter: await preferences.get(PREFERENCES.isDetailedFilter),
+        };
     if (!this.mounted) return;
 
-    let detailedMode: boolean;
-    if (resetOnLaunch) {
-      // The stored texts stay as they are until the next save overwrites them.
-      this.moodFilter = defaultMoodFilter();
-      this.detailedTenseFilter = defaultDetailedTenseFilter();
-      this.personFilter = defaultPersonFilter();
-      this.expandedStates = new Map();
-      detailedMode = false;
-    } else {
-      this.moodFilter = loadFlagMap('moodFilter', storedMood, defaultMoodFilter);
-      this.detailedTenseFilter = loadFlagMap(
-        'detailedTenseFilter',
-        storedDetailed,
-        defaultDetailedTenseFilter,
-      );
-      this.personFilter = loadFlagMap('personFilter', storedPerson, defaultPersonFilter);
-      this.expandedStates = loadFlagMap('expandedStates', storedExpanded, () => new Map());
-      detailedMode = storedDetailedMode;
-    }
+    this.moodFilter = stored?.moodFilter ?? defaultMoodFilter();
+    this.detailedTenseFilter = stored?.detailedTenseFilter ?? defaultDetailedTenseFilter();
+    this.personFilter = stored?.personFilter ?? defaultPersonFilter();
+    this.expandedStates = stored?.expandedStates ?? new Map();
+    const detailedMode = stored?.isDetailedFilter ?? false;
     this.isDetailedFilter = detailedMode;
     if (!detailedMode) this._syncDetailedFilterFromMoodFilter();
     this.allExpanded = this.everySectionExpanded();
@@ -501,19 +488,5 @@ export class _VerbSearchScreenState {
         debugLog(`Error toggling ExpansionTile for ${name} (controller state issue): ${errorText(error)}`);
       }
     }
-  }
-}
-
-/**
- * A stored flag map, a name it lacks counting as its default; the default (with one log line)
- * when the text cannot be read.
- */
-function loadFlagMap(key: string, text: string | null, fallback: () => FlagMap): FlagMap {
-  if (text === null) return fallback();
-  try {
-    return withDefaults(parseFlagMap(text), fallback());
-  } catch (error) {
-    debugLog(`Error loading ${key}: ${errorText(error)}`);
-    return fallback();
   }
 }

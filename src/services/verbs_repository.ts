@@ -1,4 +1,4 @@
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import type { VerbMap } from '../data/verbs_db';
 import type { Platform } from '../platform/types';
 import { debugLog, errorText } from '../platform/log';
@@ -63,7 +63,7 @@ export class VerbsRepository {
   async loadLocal(): Promise<VerbMap> {
     const services = this.services;
     const prefs = await services.preferences();
-    const version = (await prefs.getInt(PREF.verbsVersion)) ?? 0;
+    const version = await prefs.get(PREFERENCES.verbsVersion);
     if (version > 1) {
       try {
         const text = await this._store.read(version);
@@ -72,16 +72,16 @@ export class VerbsRepository {
         // folder). Kept, it would make every update check see this version as present and leave
         // the app on the seed for good; forgotten, the seed counts as 1 and the update returns.
         debugLog(`verbs: кеш v${version} не найден, беру seed`);
-        await prefs.remove(PREF.verbsVersion);
+        await prefs.remove(PREFERENCES.verbsVersion);
       } catch (error) {
         debugLog(`verbs: кеш v${version} не читается (${errorText(error)}), беру seed`);
         await this._store.delete(version);
-        await prefs.remove(PREF.verbsVersion);
+        await prefs.remove(PREFERENCES.verbsVersion);
       }
     } else if (version === 1) {
       // 1 names the seed, which is never stored: whatever the store holds is stale.
       await this._store.purgeExcept(1);
-      await prefs.remove(PREF.verbsVersion);
+      await prefs.remove(PREFERENCES.verbsVersion);
     }
     // As bytes: decoding 6 MB of UTF-8 is work for the parsing thread too.
     return services.decoder.decode(await services.assets.loadBytes(SEED_ASSET));
@@ -100,7 +100,7 @@ export class VerbsRepository {
       const base = updateServerBase(this._updateBase);
       const services = this.services;
       const prefs = await services.preferences();
-      const local = Math.max((await prefs.getInt(PREF.verbsVersion)) ?? 0, 1);
+      const local = Math.max(await prefs.get(PREFERENCES.verbsVersion), 1);
 
       const manifest = await services.http.get(`${base}/manifest.json`, this._manifestTimeoutMs);
       if (manifest.status !== 200) {
@@ -137,7 +137,7 @@ export class VerbsRepository {
       // A store that never answers must still end in the fail line, not hang the update.
       const step = <T>(work: Promise<T>, what: string) => withinTime(work, this._storeTimeoutMs, what);
       await step(this._store.write(offer.version, text), `writing version ${offer.version}`);
-      await step(prefs.setInt(PREF.verbsVersion, offer.version), `recording version ${offer.version}`);
+      await step(prefs.set(PREFERENCES.verbsVersion, offer.version), `recording version ${offer.version}`);
       await step(this._store.purgeExcept(offer.version), 'removing the older versions');
       debugLog(`verbs: обновлено до v${offer.version}`);
       return map;

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
 import type { Platform } from '../platform/types';
 import { inApp } from '../testing/render_in_app';
@@ -96,10 +96,10 @@ describe('SettingsScreen', () => {
   });
 
   it('shows a stored value that matches no item as nothing chosen, without a warning', async () => {
-    backend.values.set(PREF.appTheme, encodePreference('text', 'Dark'));
-    backend.values.set(PREF.appLanguage, encodePreference('text', 'de'));
-    backend.values.set(PREF.primaryColor, encodePreference('int', 0xff123456));
-    backend.values.set(PREF.verbFontSize, encodePreference('double', 15));
+    backend.values.set(PREFERENCES.appTheme.key, encodePreference('text', 'Dark'));
+    backend.values.set(PREFERENCES.appLanguage.key, encodePreference('text', 'de'));
+    backend.values.set(PREFERENCES.primaryColor.key, encodePreference('int', 0xff123456));
+    backend.values.set(PREFERENCES.verbFontSize.key, encodePreference('double', 15));
     const warnings = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
     render(inScope(<SettingsScreen {...inputs([])} />));
     await settle();
@@ -152,11 +152,11 @@ describe('SettingsScreen', () => {
     expect(list(/App Theme/)).toHaveTextContent('Dark');
     await settle();
     expect(backend.writes).toEqual([
-      PREF.appTheme,
-      PREF.appLanguage,
-      PREF.primaryColor,
-      PREF.verbFontSize,
-      PREF.resetFiltersOnLaunch,
+      PREFERENCES.appTheme.key,
+      PREFERENCES.appLanguage.key,
+      PREFERENCES.primaryColor.key,
+      PREFERENCES.verbFontSize.key,
+      PREFERENCES.resetFiltersOnLaunch.key,
     ]);
     expect(events).toEqual(['theme dark', 'language en', 'color ff4caf50', 'size 16']);
   });
@@ -179,7 +179,7 @@ describe('SettingsScreen', () => {
 
     // Leaving the tab and coming back shows what the store holds.
     unmount();
-    await new TypedPreferences(backend).setDouble(PREF.verbFontSize, 14);
+    await new TypedPreferences(backend).set(PREFERENCES.verbFontSize, 14);
     render(inScope(<SettingsScreen {...inputs([])} />));
     await settle();
     expect(list(/Select Font Size/)).toHaveTextContent('14.0');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PREF } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
 import type { Platform } from '../platform/types';
 import { RecordingSpeech } from '../platform/speech';
@@ -58,11 +58,11 @@ describe('settings load', () => {
 
   it('reads each key in its own type, and a value of the wrong type falls back to its default', async () => {
     const backend = new MemoryBackend();
-    backend.values.set(PREF.appTheme, encodePreference('text', 'dark'));
-    backend.values.set(PREF.appLanguage, encodePreference('text', 'en'));
-    backend.values.set(PREF.primaryColor, encodePreference('int', 0xff9c27b0));
-    backend.values.set(PREF.verbFontSize, encodePreference('text', '20.0'));
-    backend.values.set(PREF.resetFiltersOnLaunch, encodePreference('bool', true));
+    backend.values.set(PREFERENCES.appTheme.key, encodePreference('text', 'dark'));
+    backend.values.set(PREFERENCES.appLanguage.key, encodePreference('text', 'en'));
+    backend.values.set(PREFERENCES.primaryColor.key, encodePreference('int', 0xff9c27b0));
+    backend.values.set(PREFERENCES.verbFontSize.key, encodePreference('text', '20.0'));
+    backend.values.set(PREFERENCES.resetFiltersOnLaunch.key, encodePreference('bool', true));
     install(backend);
     const log = capturedLog();
     const state = new _SettingsScreenState(inputs([]), services);
@@ -79,7 +79,7 @@ describe('settings load', () => {
 
   it.each(['RU', 'ru-RU'])('shows a stored language "%s" as the Russian item', async (code) => {
     const backend = new MemoryBackend();
-    backend.values.set(PREF.appLanguage, encodePreference('text', code));
+    backend.values.set(PREFERENCES.appLanguage.key, encodePreference('text', code));
     install(backend);
     const state = new _SettingsScreenState(inputs([], { currentLanguage: 'en' }), services);
     await state._loadPreferences();
@@ -110,11 +110,11 @@ describe('settings save', () => {
     await settle();
     expect(events).toEqual([
       ...[
-        PREF.appTheme,
-        PREF.appLanguage,
-        PREF.primaryColor,
-        PREF.verbFontSize,
-        PREF.resetFiltersOnLaunch,
+        PREFERENCES.appTheme.key,
+        PREFERENCES.appLanguage.key,
+        PREFERENCES.primaryColor.key,
+        PREFERENCES.verbFontSize.key,
+        PREFERENCES.resetFiltersOnLaunch.key,
       ].flatMap((key) => [`start ${key}`, `wrote ${key}`]),
       'theme dark',
       'language ru',
@@ -122,10 +122,10 @@ describe('settings save', () => {
       'size 16',
     ]);
     const stored = new TypedPreferences(backend);
-    expect(await stored.getString(PREF.appTheme)).toBe('dark');
-    expect(await stored.getInt(PREF.primaryColor)).toBe(0xff2196f3);
-    expect(await stored.getDouble(PREF.verbFontSize)).toBe(16);
-    expect(await stored.getBool(PREF.resetFiltersOnLaunch)).toBe(false);
+    expect(await stored.stored(PREFERENCES.appTheme)).toBe('dark');
+    expect(await stored.stored(PREFERENCES.primaryColor)).toBe(0xff2196f3);
+    expect(await stored.stored(PREFERENCES.verbFontSize)).toBe(16);
+    expect(await stored.stored(PREFERENCES.resetFiltersOnLaunch)).toBe(false);
     expect(log).toEqual([]);
   });
 
@@ -137,16 +137,16 @@ describe('settings save', () => {
     state.toggleResetFilters(true);
     await settle();
     expect(backend.writes).toEqual([
-      PREF.appTheme,
-      PREF.appLanguage,
-      PREF.primaryColor,
-      PREF.verbFontSize,
-      PREF.resetFiltersOnLaunch,
+      PREFERENCES.appTheme.key,
+      PREFERENCES.appLanguage.key,
+      PREFERENCES.primaryColor.key,
+      PREFERENCES.verbFontSize.key,
+      PREFERENCES.resetFiltersOnLaunch.key,
     ]);
     expect(events).toEqual(['theme system', 'language ru', 'color ff2196f3', 'size 16']);
   });
 
-  it.each([PREF.appTheme, PREF.primaryColor, PREF.resetFiltersOnLaunch])(
+  it.each([PREFERENCES.appTheme.key, PREFERENCES.primaryColor.key, PREFERENCES.resetFiltersOnLaunch.key])(
     'a failing write of %s stops the save: no later key, no callback, one log line',
     async (failKey) => {
       const backend = new RecordingBackend();
@@ -157,11 +157,11 @@ describe('settings save', () => {
       state.chooseVerbFontSize(20);
       await settle();
       const order = [
-        PREF.appTheme,
-        PREF.appLanguage,
-        PREF.primaryColor,
-        PREF.verbFontSize,
-        PREF.resetFiltersOnLaunch,
+        PREFERENCES.appTheme.key,
+        PREFERENCES.appLanguage.key,
+        PREFERENCES.primaryColor.key,
+        PREFERENCES.verbFontSize.key,
+        PREFERENCES.resetFiltersOnLaunch.key,
       ];
       expect(backend.writes).toEqual(order.slice(0, order.indexOf(failKey)));
       expect(events).toEqual([]);
@@ -180,8 +180,8 @@ describe('settings save', () => {
     state.choosePrimaryColor(0xffff9800);
     await settle();
     const stored = new TypedPreferences(backend);
-    expect(await stored.getString(PREF.appTheme)).toBe('dark');
-    expect(await stored.getInt(PREF.primaryColor)).toBe(0xffff9800);
+    expect(await stored.stored(PREFERENCES.appTheme)).toBe('dark');
+    expect(await stored.stored(PREFERENCES.primaryColor)).toBe(0xffff9800);
     expect(events.filter((e) => e.startsWith('color'))).toEqual(['color ffff9800', 'color ffff9800']);
   });
 
@@ -219,30 +219,30 @@ describe('the learners switches', () => {
     const state = new _SettingsScreenState(inputs([]), services);
     await state._loadPreferences();
     expect([state._markIrregularForms, state._speakFormsOnTap]).toEqual([false, false]);
-    backend.values.set(PREF.markIrregularForms, encodePreference('bool', true));
-    backend.values.set(PREF.speakFormsOnTap, encodePreference('bool', true));
+    backend.values.set(PREFERENCES.markIrregularForms.key, encodePreference('bool', true));
+    backend.values.set(PREFERENCES.speakFormsOnTap.key, encodePreference('bool', true));
     await state._loadPreferences();
     expect([state._markIrregularForms, state._speakFormsOnTap]).toEqual([true, true]);
   });
 
   it.each([
-    ['toggleMarkIrregularForms', PREF.markIrregularForms],
-    ['toggleSpeakFormsOnTap', PREF.speakFormsOnTap],
-  ] as const)('%s writes %s alone and applies no app-wide setting', async (toggle, key) => {
+    ['toggleMarkIrregularForms', PREFERENCES.markIrregularForms],
+    ['toggleSpeakFormsOnTap', PREFERENCES.speakFormsOnTap],
+  ] as const)('%s writes its key alone and applies no app-wide setting', async (toggle, preference) => {
     const backend = new RecordingBackend();
     install(backend);
     const events: string[] = [];
     const state = new _SettingsScreenState(inputs(events), services);
     state[toggle](true);
     await settle();
-    expect(backend.writes).toEqual([key]);
-    expect(await new TypedPreferences(backend).getBool(key)).toBe(true);
+    expect(backend.writes).toEqual([preference.key]);
+    expect(await new TypedPreferences(backend).stored(preference)).toBe(true);
     expect(events).toEqual([]);
   });
 
   it('a failing write is logged and the switch stays as chosen', async () => {
     const backend = new RecordingBackend();
-    backend.failKey = PREF.speakFormsOnTap;
+    backend.failKey = PREFERENCES.speakFormsOnTap.key;
     install(backend);
     const log = capturedLog();
     const state = new _SettingsScreenState(inputs([]), services);

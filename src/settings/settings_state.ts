@@ -1,7 +1,6 @@
 // The settings screen's state: the five chosen values, loaded from the store on every visit and
 // written back in full after each change. Kept apart from the view so it is tested without a DOM.
-import { DEFAULT_THEME, DEFAULT_VERB_FONT_SIZE, PREF } from '../data/preference_keys';
-import { storedLanguage } from '../data/language_code';
+import { PREFERENCES, type Preference } from '../data/preference_table';
 import { debugLog, errorText } from '../platform/log';
 import type { Platform } from '../platform/types';
 
@@ -35,10 +34,10 @@ export const PRIMARY_COLORS: ReadonlyMap<string, number> = new Map([
 export const VERB_FONT_SIZES: readonly number[] = [14.0, 16.0, 18.0, 20.0];
 
 export class _SettingsScreenState {
-  _currentTheme: string = DEFAULT_THEME;
+  _currentTheme: string = PREFERENCES.appTheme.defaultValue();
   _currentLanguage: string;
   _currentPrimaryColor: number;
-  _currentVerbFontSize: number = DEFAULT_VERB_FONT_SIZE;
+  _currentVerbFontSize: number = PREFERENCES.verbFontSize.defaultValue();
   _resetFiltersOnLaunch = false;
   // The learners' switches belong to the search page, which reads them when it is built: each
   // is written on its own when it changes, with no app-wide setting to apply.
@@ -81,21 +80,22 @@ export class _SettingsScreenState {
 
   async _loadPreferences(): Promise<void> {
     const prefs = await this.services.preferences();
-    const theme = await prefs.getString(PREF.appTheme);
-    const language = await storedLanguage(prefs);
-    const color = await prefs.getInt(PREF.primaryColor);
-    const size = await prefs.getDouble(PREF.verbFontSize);
-    const reset = await prefs.getBool(PREF.resetFiltersOnLaunch);
-    const mark = await prefs.getBool(PREF.markIrregularForms);
-    const speak = await prefs.getBool(PREF.speakFormsOnTap);
+    const theme = await prefs.get(PREFERENCES.appTheme);
+    // Language and colour fall back to what the app runs with, not to the stored defaults.
+    const language = await prefs.stored(PREFERENCES.appLanguage);
+    const color = await prefs.stored(PREFERENCES.primaryColor);
+    const size = await prefs.get(PREFERENCES.verbFontSize);
+    const reset = await prefs.get(PREFERENCES.resetFiltersOnLaunch);
+    const mark = await prefs.get(PREFERENCES.markIrregularForms);
+    const speak = await prefs.get(PREFERENCES.speakFormsOnTap);
     // All five at once, so the screen never shows a half-loaded mix.
-    this._currentTheme = theme ?? DEFAULT_THEME;
+    this._currentTheme = theme;
     this._currentLanguage = language ?? this.widget.currentLanguage;
     this._currentPrimaryColor = color ?? this.widget.currentPrimaryColor;
-    this._currentVerbFontSize = size ?? DEFAULT_VERB_FONT_SIZE;
-    this._resetFiltersOnLaunch = reset ?? false;
-    this._markIrregularForms = mark ?? false;
-    this._speakFormsOnTap = speak ?? false;
+    this._currentVerbFontSize = size;
+    this._resetFiltersOnLaunch = reset;
+    this._markIrregularForms = mark;
+    this._speakFormsOnTap = speak;
     this.changed();
   }
 
@@ -106,11 +106,11 @@ export class _SettingsScreenState {
    */
   async _savePreferences(): Promise<void> {
     const prefs = await this.services.preferences();
-    await prefs.setString(PREF.appTheme, this._currentTheme);
-    await prefs.setString(PREF.appLanguage, this._currentLanguage);
-    await prefs.setInt(PREF.primaryColor, this._currentPrimaryColor);
-    await prefs.setDouble(PREF.verbFontSize, this._currentVerbFontSize);
-    await prefs.setBool(PREF.resetFiltersOnLaunch, this._resetFiltersOnLaunch);
+    await prefs.set(PREFERENCES.appTheme, this._currentTheme);
+    await prefs.set(PREFERENCES.appLanguage, this._currentLanguage);
+    await prefs.set(PREFERENCES.primaryColor, this._currentPrimaryColor);
+    await prefs.set(PREFERENCES.verbFontSize, this._currentVerbFontSize);
+    await prefs.set(PREFERENCES.resetFiltersOnLaunch, this._resetFiltersOnLaunch);
     this.widget.onThemeChanged(this._currentTheme);
     this.widget.onLanguageChanged(this._currentLanguage);
     this.widget.onPrimaryColorChanged(this._currentPrimaryColor);
@@ -171,17 +171,17 @@ export class _SettingsScreenState {
   toggleMarkIrregularForms(on: boolean): void {
     this._markIrregularForms = on;
     this.changed();
-    this.saveLearnerSwitch(PREF.markIrregularForms, on);
+    this.saveLearnerSwitch(PREFERENCES.markIrregularForms, on);
   }
   toggleSpeakFormsOnTap(on: boolean): void {
     this._speakFormsOnTap = on;
     this.changed();
-    this.saveLearnerSwitch(PREF.speakFormsOnTap, on);
+    this.saveLearnerSwitch(PREFERENCES.speakFormsOnTap, on);
   }
 
-  private saveLearnerSwitch(key: string, on: boolean): void {
-    void (async () => (await this.services.preferences()).setBool(key, on))().catch((error: unknown) => {
-      debugLog(`settings: cannot save ${key}: ${errorText(error)}`);
+  private saveLearnerSwitch(preference: Preference<boolean>, on: boolean): void {
+    void (async () => (await this.services.preferences()).set(preference, on))().catch((error: unknown) => {
+      debugLog(`settings: cannot save ${preference.key}: ${errorText(error)}`);
     });
   }
 }

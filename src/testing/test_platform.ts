@@ -13,7 +13,7 @@ export interface TestPlatformOverrides extends Partial<Omit<Platform, 'preferenc
 }
 
 function isTyped(store: PreferencesApi | KeyValueBackend): store is PreferencesApi {
-  return 'getString' in store;
+  return 'stored' in store;
 }
 
 /**
