@@ -3,8 +3,9 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
 
+/** One line, whatever it holds: an error's text may carry line breaks from a hostile answer. */
 export function debugLog(line: string): void {
-  sink(line);
+  sink(line.replace(/[\r\n]+/g, ' '));
 }
 
 /** Sends every line to `into` until the returned function restores the previous sink. */

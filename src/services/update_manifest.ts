@@ -38,7 +38,8 @@ function shownText(written: string | undefined): string {
 /** How a value of the manifest is shown in the log: its text, "null" when absent. */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  const text =
+    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  // Any value the server sends goes into the line: keep it short.
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }

@@ -168,6 +168,7 @@ describe('fetchUpdate: a manifest it cannot use', () => {
     ['no "verbs"', '{"version":5}'],
     ['a top level that is an array', '[{"verbs":{"version":5}}]'],
     ['text that is not JSON', '{"verbs":{"version":5'],
+    ['text that is not JSON, broken across lines', '{"verbs":\r\n\n{"version":5 x'],
   ])('refuses %s and asks for nothing more', async (_case, text) => {
     serve(text);
     expect(await update()).toBeNull();
@@ -519,9 +520,14 @@ describe('fetchUpdate: storing a new version', () => {
     },
   );
 
-  it('logs the count as written, and "null" when the manifest has none', async () => {
-    serve(manifest(2, BUNDLE, { count: undefined }));
+  it.each([
+    ['as written', 2, '2'],
+    ['"null" when the manifest has none', undefined, 'null'],
+    ['cut short when long', 'x'.repeat(1000), `${'x'.repeat(40)}…`],
+    ['as JSON when an object', { n: 2 }, '{"n":2}'],
+  ])('logs the count %s', async (_case, count, shown) => {
+    serve(manifest(2, BUNDLE, { count }));
     await update();
-    expect(lines[0]).toBe('verbs: качаю v2 (null глаголов)');
+    expect(lines[0]).toBe(`verbs: качаю v2 (${shown} глаголов)`);
   });
 });
