@@ -168,7 +168,7 @@ describe('fetchUpdate: a manifest it cannot use', () => {
     ['no "verbs"', '{"version":5}'],
     ['a top level that is an array', '[{"verbs":{"version":5}}]'],
     ['text that is not JSON', '{"verbs":{"version":5'],
-    ['text that is not JSON, broken across lines', '{"verbs":\r\n\n{"version":5 x'],
+    ['text that is not JSON, broken across lines', '{"verbs":{"version":\r\n\nx}}'],
   ])('refuses %s and asks for nothing more', async (_case, text) => {
     serve(text);
     expect(await update()).toBeNull();
