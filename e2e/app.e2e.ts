@@ -5,14 +5,14 @@ afterAll(closeBrowser);
 
 describe('start-up and the main screen', () => {
   it.each([
-    { language: undefined, labels: ['Search', 'Settings', 'Credits'] },
-    { language: 'ru', labels: ['Поиск', 'Настройки', 'Инфо'] },
+    { language: undefined, labels: ['Search', 'Settings', 'Credits'], navigation: 'Main' },
+    { language: 'ru', labels: ['Поиск', 'Настройки', 'Инфо'], navigation: 'Главное меню' },
   ])(
     'opens on the search tab with the labels for stored language $language',
-    async ({ language, labels }) => {
+    async ({ language, labels, navigation }) => {
       const app = await openApp({ prefs: language ? { appLanguage: { text: language } } : {} });
       try {
-        const nav = app.page.getByRole('navigation', { name: 'Main' });
+        const nav = app.page.getByRole('navigation', { name: navigation });
         await expect(nav.getByRole('button').allInnerTexts()).resolves.toEqual(labels);
         await expect(nav.getByRole('button', { name: labels[0] }).getAttribute('aria-current')).resolves.toBe(
           'page',

@@ -62,7 +62,7 @@ async function walk(page: Page): Promise<void> {
   await page.getByText('hablé (hablar)').click();
   await page.getByRole('heading', { level: 2, name: 'hablar' }).waitFor();
   await page.getByRole('button', { name: 'Indicativo Presente', exact: true }).click();
-  await page.getByRole('button', { name: '? Indicativo Presente', exact: true }).click();
+  await page.getByRole('button', { name: 'Explain: Indicativo Presente', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Explanation' });
   await dialog.getByTestId('tense-title').waitFor();
   await dialog.getByRole('tab', { name: 'Academic' }).click();

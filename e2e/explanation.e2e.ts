@@ -5,7 +5,8 @@ import { closeBrowser, openApp, settle } from './harness';
 afterAll(closeBrowser);
 
 const section = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const explain = (page: Page, name: string) => page.getByRole('button', { name: `? ${name}`, exact: true });
+const explain = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^(Explain|Объяснение): ${name}$`) });
 const dialog = (page: Page, heading: string) => page.getByRole('dialog', { name: heading });
 // Only the page on show is in the accessibility tree: the other one is aria-hidden.
 const shownPage = (page: Page) => page.getByRole('tabpanel');

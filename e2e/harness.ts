@@ -81,7 +81,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
 
 /** Waits until the app has drawn its bottom navigation and its verb database is in. */
 export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout });
+  await page.getByRole('navigation').waitFor({ state: 'visible', timeout });
   await page.waitForFunction(() => performance.getEntriesByName('verbs-ready').length > 0, undefined, {
     timeout,
   });

@@ -4,7 +4,7 @@ import { closeBrowser, openApp, settle } from './harness';
 
 afterAll(closeBrowser);
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Type verb here' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Type verb here' });
 const section = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Tense filter' });
 const switchNamed = (page: Page, name: string) => panel(page).getByRole('switch', { name, exact: true });
@@ -36,7 +36,7 @@ describe('search tab', () => {
       // The popular verbs, then suggestions for a typed form.
       await expect.poll(() => page.getByRole('button', { name: 'hablar', exact: true }).count()).toBe(1);
       await field(page).fill('hablé');
-      const row = page.getByRole('button', { name: 'hablé (hablar)' });
+      const row = page.getByRole('option', { name: 'hablé (hablar)' });
       await row.waitFor({ state: 'visible' });
       await row.click();
       await page.getByRole('heading', { level: 2, name: 'hablar' }).waitFor();

@@ -15,7 +15,8 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff})`;
 }
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+// Named in the language shown, which the tests change.
+const nav = (page: Page) => page.getByRole('navigation');
 const list = (page: Page, name: string | RegExp) => page.getByRole('combobox', { name });
 
 async function choose(page: Page, listName: string | RegExp, option: string): Promise<void> {
@@ -205,7 +206,7 @@ describe('information tab', () => {
       const link = page.getByRole('link', { name: 'flexora.app' });
       expect(await link.getAttribute('href')).toBe('https://flexora.app/');
       expect(await link.evaluate((a) => getComputedStyle(a).cursor)).toBe('pointer');
-      expect(await link.evaluate((a) => getComputedStyle(a).color)).toBe('rgb(33, 150, 243)');
+      expect(await link.evaluate((a) => getComputedStyle(a).color)).toBe('rgb(10, 110, 190)');
 
       const appUrl = page.url();
       const opened = context.waitForEvent('page');

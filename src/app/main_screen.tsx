@@ -70,9 +70,10 @@ function afterFirstFrame(callback: () => void): () => void {
 }
 
 function PageLoading() {
+  const t = useLocalizations();
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t.translate('loading')} />
     </Box>
   );
 }
@@ -214,7 +215,7 @@ function MainScreenView(props: MainScreenProps) {
         component="nav"
         square
         elevation={3}
-        aria-label="Main"
+        aria-label={t.translate('main_navigation')}
         sx={{ display: keyboardOpen ? 'none' : undefined }}
       >
         <BottomNavigation

@@ -48,7 +48,8 @@ describe('CreditsScreen', () => {
     const link = screen.getByRole('link', { name: 'flexora.app' });
     expect(link).toHaveAttribute('href', 'https://flexora.app/');
     expect(link).toHaveStyle({
-      color: 'rgb(33, 150, 243)',
+      // Blue 500's hue, dark enough to read on the light background.
+      color: 'rgb(10, 110, 190)',
       cursor: 'pointer',
       fontWeight: '700',
       textDecoration: 'underline',

@@ -23,8 +23,11 @@ export const WELCOME_TEXT =
   '- A lot of AI-powered lessons to train your skills in learning Spanish\n' +
   '- User registration for saving training results and syncing settings beetween different devices\n';
 
-/** Material blue 500: the link keeps this colour in both themes. */
-const LINK_COLOR = '#2196f3';
+/**
+ * Material blue 500 in the nearest shade that reads at 4.5:1 on each background (#2196f3 itself
+ * gives 2.7:1 on the light one).
+ */
+const LINK_COLOR = { light: '#0a6ebe', dark: '#2d9cf4' };
 
 /** Opens the maker's page in the device's browser, only when the platform says it can. */
 export async function _openMakerPage(opener: UrlOpenerApi, url: string = MAKER_URL): Promise<void> {
@@ -67,7 +70,16 @@ export function CreditsScreen() {
             component="a"
             href={MAKER_URL}
             onClick={(event: MouseEvent<HTMLAnchorElement>) => onLinkClick(event, urlOpener)}
-            sx={{ color: LINK_COLOR, fontWeight: 'bold', textDecoration: 'underline', cursor: 'pointer' }}
+            sx={{
+              color: LINK_COLOR[theme.palette.mode],
+              fontWeight: 'bold',
+              textDecoration: 'underline',
+              cursor: 'pointer',
+              // A touch target of at least 24 px in height.
+              display: 'inline-block',
+              minHeight: 24,
+              lineHeight: '24px',
+            }}
           >
             {MAKER_HOST}
           </Box>

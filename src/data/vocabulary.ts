@@ -32,6 +32,17 @@ export const SECTION_NAMES = ['Gerundio', 'Participio', ...TENSE_NAMES] as const
 
 export const PERSON_LABELS = ['yo', 'tu', 'el/ella/vd', 'nosotros', 'vosotros', 'ellos/ellas/vds'] as const;
 
+/**
+ * How a person label is shown: the stored labels spell the pronouns "tu" and "el" without their
+ * accents, which a learner would read as "your" and "the". Names in the data, the filter keys and
+ * the stored filters keep the stored spelling.
+ */
+export function shownPersonLabel(label: string): string {
+  return SHOWN_PERSON_LABELS[label] ?? label;
+}
+
+const SHOWN_PERSON_LABELS: Readonly<Record<string, string>> = { tu: 'tú', 'el/ella/vd': 'él/ella/vd' };
+
 /** Marks a form the verb does not have. */
 export const NO_FORM = 'nan';
 

@@ -10,17 +10,21 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useId, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { englishMeaning } from '../data/verbs_db';
-import { NO_FORM } from '../data/vocabulary';
+import { NO_FORM, shownPersonLabel } from '../data/vocabulary';
 import { useLocalizations } from '../ui/localization_scope';
 import { FormText, MarkLegend, SpeakVerbButton } from './learner_aids';
 import type { ExpansionController, _VerbSearchScreenState } from './verb_search_state';
 
 const SINGLE_FORM_SECTIONS = ['Gerundio', 'Participio'];
-const HEADER_GREY = '#9e9e9e';
 const LIGHT_BAND = '#eeeeee';
-const MARKER_RED = '#f44336';
+// Grey 500 and red 500 where they are readable (4.5:1); elsewhere the nearest shade of the same
+// hue that is: grey #6c6c6c on the light band, red #d61a0c on light and #f66b61 on dark.
+const HEADER_GREY = { light: '#6c6c6c', dark: '#9e9e9e' };
+const MARKER_RED = { light: '#d61a0c', dark: '#f66b61' };
+/** The smallest touch target; a smaller round button sits inside one this big. */
+const MIN_TARGET = 24;
 
 export interface ConjugationViewProps {
   state: _VerbSearchScreenState;
@@ -41,21 +45,29 @@ function ExplainButton({
   size: number;
   onExplain: (name: string) => void;
 }) {
+  const t = useLocalizations();
+  const target = Math.max(size, MIN_TARGET);
   return (
     <IconButton
-      aria-label={`? ${name}`}
+      aria-label={`${t.translate('explain')}: ${name}`}
       onClick={() => onExplain(name)}
-      sx={{
-        width: size,
-        height: size,
-        p: 0,
-        flexShrink: 0,
-        border: 1,
-        borderColor: 'text.secondary',
-        color: 'text.secondary',
-      }}
+      sx={{ width: target, height: target, p: 0, flexShrink: 0, color: 'text.secondary' }}
     >
-      <QuestionMarkIcon sx={{ fontSize: size === 22 ? 13 : 14 }} />
+      <Box
+        component="span"
+        sx={{
+          width: size,
+          height: size,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '50%',
+          border: 1,
+          borderColor: 'text.secondary',
+        }}
+      >
+        <QuestionMarkIcon sx={{ fontSize: size === 22 ? 13 : 14 }} />
+      </Box>
     </IconButton>
   );
 }
@@ -183,7 +195,7 @@ function Section({
         {rows.map(([person, form]) => (
           <FormRow
             key={person}
-            label={person}
+            label={shownPersonLabel(person)}
             form={<FormText section={name} person={person} form={form} />}
             fontSize={fontSize}
             formColor={formColor}
@@ -207,6 +219,10 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const formColor = dark ? '#ffffff' : '#000000';
+  const look = dark ? 'dark' : 'light';
+  // A new verb builds a new view: its title takes the focus from the field or the row picked.
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => titleRef.current?.focus(), []);
   const entry = state.selectedVerbData;
   if (!entry || state.selectedVerb === null) return null;
   const toggleLabel = t.translate(state.allExpanded ? 'collapse_all' : 'expand_all');
@@ -265,7 +281,15 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography
               component="h2"
-              sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', overflowWrap: 'anywhere' }}
+              ref={titleRef}
+              tabIndex={-1}
+              sx={{
+                fontSize: 20,
+                fontWeight: 'bold',
+                color: 'text.primary',
+                overflowWrap: 'anywhere',
+                '&:focus': { outline: 'none' },
+              }}
             >
               {state.selectedVerb}
             </Typography>
@@ -276,7 +300,7 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
               mt: '4px',
               fontSize: 14,
               fontStyle: 'italic',
-              color: HEADER_GREY,
+              color: HEADER_GREY[look],
               overflowWrap: 'anywhere',
             }}
           >
@@ -292,7 +316,7 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
       <MarkLegend />
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {state._areFiltersActive() && (
-        <Typography sx={{ px: 2, fontSize: 12, fontStyle: 'italic', color: MARKER_RED }}>
+        <Typography sx={{ px: 2, fontSize: 12, fontStyle: 'italic', color: MARKER_RED[look] }}>
           {t.translate('filters_active')}
         </Typography>
       )}

@@ -6,6 +6,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useId } from 'react';
+import { shownPersonLabel } from '../data/vocabulary';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import type { _VerbSearchScreenState } from './verb_search_state';
@@ -112,7 +113,7 @@ function FilterPanelContent({ state, open, onClose }: FilterPanelProps) {
             {[...state.personFilter].map(([person, on]) => (
               <SwitchRow
                 key={person}
-                label={person}
+                label={shownPersonLabel(person)}
                 checked={on}
                 fontSize={13}
                 onChange={(next) => state._updatePersonFilter(person, next)}

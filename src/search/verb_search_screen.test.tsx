@@ -20,6 +20,9 @@ vi.mock('../explanation/tense_explanation_modal', () => ({
   ),
 }));
 
+// jsdom lays nothing out, so it has no scrolling into view: the reached suggestion asks for it.
+Element.prototype.scrollIntoView ??= () => {};
+
 let backend: MemoryBackend;
 let backButton: TestBackButton;
 let services: Platform;
@@ -35,13 +38,13 @@ function renderScreen(dark = false, verbFontSize = 16) {
   return renderInApp(<VerbSearchScreen verbFontSize={verbFontSize} />, { services, dark });
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Type verb here' });
+const field = () => screen.getByRole('combobox', { name: 'Type verb here' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const section = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
 
 async function selectByTyping(text: string, row: string) {
   type(text);
-  fireEvent.click(await screen.findByRole('button', { name: row }));
+  fireEvent.click(await screen.findByRole('option', { name: row }));
 }
 
 describe('the search screen', () => {
@@ -62,7 +65,7 @@ describe('the search screen', () => {
     renderScreen();
     type('to sp');
     expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
-    const row = await screen.findByRole('button', { name: 'to speak, talk (hablar)' });
+    const row = await screen.findByRole('option', { name: 'to speak, talk (hablar)' });
     expect(within(row).getByText('(hablar)', { exact: false }).textContent).toBe(' (hablar)');
     fireEvent.click(row);
     expect(screen.getByRole('heading', { level: 2, name: 'hablar' })).toBeInTheDocument();
@@ -89,7 +92,7 @@ describe('the search screen', () => {
     const gerund = screen.getByText('soliendo');
     expect(gerund).toHaveStyle({ fontSize: '22px', color: 'rgb(0, 0, 0)' });
     expect(screen.getByText('Gerundio:')).toHaveStyle({ fontSize: '22px' });
-    expect(screen.getByRole('button', { name: '? Gerundio' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Explain: Gerundio' })).toBeInTheDocument();
     expect(screen.queryByText('Participio:')).toBeNull();
     expect(section('Indicativo Presente')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByRole('button', { name: /Imperativo/ })).toBeNull();
@@ -136,7 +139,7 @@ describe('the search screen', () => {
   it('opens the explanation with the section name as the entry spells it', async () => {
     renderScreen();
     await selectByTyping('hablé', 'hablé (hablar)');
-    fireEvent.click(screen.getByRole('button', { name: '? Indicativo Pretérito' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Explain: Indicativo Pretérito' }));
     expect(
       await screen.findByRole('dialog', { name: 'explanation of Indicativo Pretérito' }),
     ).toBeInTheDocument();
@@ -188,5 +191,69 @@ describe('the search screen', () => {
     expect(screen.getByText('English: to speak, talk').parentElement!.parentElement).toHaveStyle({
       backgroundColor: 'rgb(0, 0, 0)',
     });
+  });
+
+  it('shows the pronouns with their accents, and stores the person filter under the plain labels', async () => {
+    renderScreen();
+    await selectByTyping('hablé', 'hablé (hablar)');
+    fireEvent.click(screen.getByRole('button', { name: 'Expand all' }));
+    await waitFor(() => expect(screen.getAllByText('tú:').length).toBeGreaterThan(0));
+    expect(screen.getAllByText('él/ella/vd:').length).toBeGreaterThan(0);
+    expect(screen.queryByText('tu:')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Tense filter' }));
+    const panel = await screen.findByRole('dialog', { name: 'Tense filter' });
+    fireEvent.click(within(panel).getByRole('switch', { name: 'Detailed' }));
+    fireEvent.click(within(panel).getByRole('switch', { name: 'tú' }));
+    expect(within(panel).getByRole('switch', { name: 'él/ella/vd' })).toBeChecked();
+    await waitFor(async () =>
+      expect(storedRaw(backend, PREFERENCES.personFilter)).toBe(
+        '{"yo":true,"tu":false,"el/ella/vd":true,"nosotros":true,"vosotros":true,"ellos/ellas/vds":true}',
+      ),
+    );
+  });
+});
+
+describe('the search field as a combobox', () => {
+  const options = () => screen.getAllByRole('option');
+  const key = (name: string) => fireEvent.keyDown(field(), { key: name });
+
+  it('moves through the suggestions with the arrows, wrapping round, and announces the one reached', async () => {
+    renderScreen();
+    type('to');
+    await waitFor(() => expect(options()).toHaveLength(5));
+    expect(field()).toHaveAttribute('aria-expanded', 'true');
+    expect(field()).toHaveAttribute('aria-controls', screen.getByRole('listbox', { name: 'Suggestions' }).id);
+    expect(field()).not.toHaveAttribute('aria-activedescendant');
+    const reached = () => options().findIndex((option) => option.getAttribute('aria-selected') === 'true');
+    key('ArrowDown');
+    expect(reached()).toBe(0);
+    expect(field()).toHaveAttribute('aria-activedescendant', options()[0].id);
+    key('ArrowUp');
+    expect(reached()).toBe(4);
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(reached()).toBe(1);
+    key('Enter');
+    expect(screen.getByRole('heading', { level: 2, name: 'hablar' })).toHaveFocus();
+  });
+
+  it('closes the list with Escape, keeping the text, and opens it again with ArrowDown', async () => {
+    renderScreen();
+    type('hablé');
+    await screen.findByRole('option', { name: 'hablé (hablar)' });
+    key('Escape');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+    expect(field()).toHaveValue('hablé');
+    key('ArrowDown');
+    expect(screen.getByRole('option', { name: 'hablé (hablar)' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it("submits the text on Enter when no suggestion is reached, and focuses the verb's title", async () => {
+    renderScreen();
+    type('comeria');
+    await screen.findByRole('option', { name: 'comería (comer)' });
+    key('Enter');
+    expect(screen.getByRole('heading', { level: 2, name: 'comer' })).toHaveFocus();
   });
 });

@@ -13,11 +13,19 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
 import { ConjugationView } from './conjugation_view';
 import { LearnerAidsScope } from './learner_aids';
 import { FilterPanel } from './filter_panel';
-import { canonicalLanguage } from '../ui/localization';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import { useAppIconUrl } from '../ui/title_bar';
@@ -28,9 +36,6 @@ export interface VerbSearchScreenProps {
   /** Size of the person labels and forms in the conjugation view, in CSS pixels. */
   verbFontSize: number;
 }
-
-// The string table has no text for the clear button; its accessible name comes from here.
-const CLEAR_LABEL: Record<string, string> = { en: 'Clear', ru: 'Очистить' };
 
 /** Drawn again when the state's `viewVersion` changes, not at every keystroke. */
 const PopularVerbs = memo(function PopularVerbs({
@@ -78,13 +83,43 @@ const PopularVerbs = memo(function PopularVerbs({
   );
 });
 
-function SuggestionList({ state }: { state: _VerbSearchScreenState }) {
+const optionId = (listId: string, index: number) => `${listId}-${index}`;
+
+/** The suggestions as the listbox of the search field's combobox; `active` is the one the arrows reached. */
+function SuggestionList({
+  state,
+  id,
+  active,
+}: {
+  state: _VerbSearchScreenState;
+  id: string;
+  active: number;
+}) {
+  const t = useLocalizations();
+  useEffect(() => {
+    if (active >= 0) document.getElementById(optionId(id, active))?.scrollIntoView({ block: 'nearest' });
+  }, [id, active]);
   return (
-    <List dense disablePadding sx={{ flexShrink: 0, maxHeight: '40%', overflowY: 'auto', mx: 2 }}>
+    <List
+      id={id}
+      role="listbox"
+      aria-label={t.translate('suggestions')}
+      dense
+      disablePadding
+      sx={{ flexShrink: 0, maxHeight: '40%', overflowY: 'auto', mx: 2 }}
+    >
       {state.suggestionEntries.map(([text, key], index) => (
         <ListItemButton
           key={`${index}:${text}`}
+          component="li"
+          id={optionId(id, index)}
+          role="option"
           aria-label={`${text} (${key})`}
+          aria-selected={index === active}
+          selected={index === active}
+          // The focus stays in the field; the option is reached by the arrows or a tap.
+          tabIndex={-1}
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => state._searchVerb(text)}
         >
           <Typography component="span" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
@@ -99,6 +134,39 @@ function SuggestionList({ state }: { state: _VerbSearchScreenState }) {
       ))}
     </List>
   );
+}
+
+/**
+ * The field's combobox behaviour: which suggestion the arrows reached, and whether Escape closed
+ * the list. Both belong to one list of suggestions: a new list starts with none reached, open.
+ */
+function useComboboxKeys(state: _VerbSearchScreenState) {
+  const entries = state.suggestionEntries;
+  const [reached, setReached] = useState<{ entries: typeof entries; active: number; closed: boolean }>({
+    entries,
+    active: -1,
+    closed: false,
+  });
+  const current = reached.entries === entries ? reached : { entries, active: -1, closed: false };
+  const open = entries.length > 0 && !current.closed;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const count = entries.length;
+    if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && count > 0) {
+      event.preventDefault();
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      // From nothing reached, down goes to the first and up to the last; both wrap round.
+      const from = !open || current.active < 0 ? (step > 0 ? -1 : count) : current.active;
+      setReached({ entries, active: (from + step + count) % count, closed: false });
+    } else if (event.key === 'Escape' && open) {
+      event.preventDefault();
+      setReached({ entries, active: -1, closed: true });
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      if (open && current.active >= 0) state._searchVerb(entries[current.active][0]);
+      else state._searchVerb(state.searchText);
+    }
+  };
+  return { open, active: open ? current.active : -1, onKeyDown };
 }
 
 export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
@@ -119,7 +187,9 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
 
   const showPopular = t.translate('show_popular_verbs');
   const search = t.translate('search');
-  const clear = CLEAR_LABEL[canonicalLanguage(t.locale.languageCode)] ?? CLEAR_LABEL.en;
+  const clear = t.translate('clear');
+  const listId = useId();
+  const combobox = useComboboxKeys(state);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -150,15 +220,15 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
           label={t.translate('type_verb')}
           value={state.searchText}
           onChange={(event) => state._onSearchTextChanged(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              state._searchVerb(state.searchText);
-            }
-          }}
+          onKeyDown={combobox.onKeyDown}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
           slotProps={{
             htmlInput: {
+              role: 'combobox',
+              'aria-autocomplete': 'list',
+              'aria-expanded': combobox.open,
+              'aria-controls': combobox.open ? listId : undefined,
+              'aria-activedescendant': combobox.active >= 0 ? optionId(listId, combobox.active) : undefined,
               enterKeyHint: 'search',
               autoCapitalize: 'none',
               autoCorrect: 'off',
@@ -182,7 +252,7 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
         />
       </Box>
 
-      {state.suggestions.length > 0 && <SuggestionList state={state} />}
+      {combobox.open && <SuggestionList state={state} id={listId} active={combobox.active} />}
 
       {state.selectedVerb === null ? (
         <PopularVerbs state={state} viewVersion={state.viewVersion} />

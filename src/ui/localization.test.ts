@@ -50,6 +50,11 @@ const ADDED_KEYS = [
   'speak',
   'no_spanish_voice',
   'speech_failed',
+  'clear',
+  'suggestions',
+  'explain',
+  'main_navigation',
+  'loading',
 ];
 
 describe('the string table', () => {

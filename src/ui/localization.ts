@@ -49,6 +49,11 @@ const en = {
   speak: 'Speak',
   no_spanish_voice: 'This device has no Spanish voice',
   speech_failed: 'The form could not be spoken',
+  clear: 'Clear',
+  suggestions: 'Suggestions',
+  explain: 'Explain',
+  main_navigation: 'Main',
+  loading: 'Loading',
 };
 
 export type TextKey = keyof typeof en;
@@ -98,6 +103,11 @@ const ru: Record<TextKey, string> = {
   speak: 'Произнести',
   no_spanish_voice: 'На устройстве нет испанского голоса',
   speech_failed: 'Не удалось произнести форму',
+  clear: 'Очистить',
+  suggestions: 'Подсказки',
+  explain: 'Объяснение',
+  main_navigation: 'Главное меню',
+  loading: 'Загрузка',
 };
 
 const _localizedValues: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([

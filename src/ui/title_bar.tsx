@@ -21,9 +21,10 @@ export function ScreenTitleBar({ title }: { title: string }) {
       <Toolbar disableGutters>
         {/* As wide as the icon and its space, so the title sits in the middle of the bar. */}
         <Box sx={{ width: ICON_SIZE + ICON_END_SPACE, flexShrink: 0 }} />
+        {/* An empty heading would be announced as one: a bar without a title keeps only the space. */}
         <Typography
           variant="h6"
-          component="h1"
+          component={title === '' ? 'div' : 'h1'}
           sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
         >
           {title}

@@ -1,0 +1,229 @@
+// Accessibility in real Chromium: axe-core's WCAG 2.2 A/AA rules on every screen and layer a user
+// reaches, in both looks and both languages, a check that every target is at least 24×24, and a
+// walk with the keyboard alone through the search field, its suggestions and a verb.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type * as Axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../src/ui/localization';
+import { closeBrowser, openApp, settle } from './harness';
+
+afterAll(closeBrowser);
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const MIN_TARGET = 24;
+
+interface Finding {
+  rule: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/** axe's serious and critical findings on the page as it is now. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  // Evaluated rather than added as a script tag, so the page's own script policy does not apply.
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: typeof Axe }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? null,
+        targets: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+      }));
+  }, WCAG_TAGS);
+}
+
+/** Visible controls smaller than 24×24 px, described by their role and name. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, [role="option"], [role="tab"], [role="button"], [role="switch"], [role="combobox"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const hidden = getComputedStyle(control).visibility === 'hidden' || box.width === 0 || box.height === 0;
+      if (hidden || control.closest('[aria-hidden="true"]')) continue;
+      if (box.width < min || box.height < min) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        small.push(`${control.tagName.toLowerCase()} "${name.trim()}" ${box.width}×${box.height}`);
+      }
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
+type Look = 'light' | 'dark';
+type Language = 'en' | 'ru';
+
+/** Every screen and layer, each brought up from the one before as a user would. */
+async function visitScreens(page: Page, language: Language, check: (screen: string) => Promise<void>) {
+  const t = new AppLocalizations({ languageCode: language });
+  const field = page.getByRole('combobox', { name: t.translate('type_verb') });
+  const nav = page.getByRole('navigation', { name: t.translate('main_navigation') });
+
+  await check('start screen');
+
+  await field.fill('habl');
+  await page.getByRole('listbox', { name: t.translate('suggestions') }).waitFor();
+  await check('suggestions');
+
+  await page.getByRole('option', { name: 'hablar (hablar)' }).click();
+  await page.getByRole('button', { name: t.translate('expand_all') }).click();
+  await page.getByRole('button', { name: t.translate('collapse_all') }).waitFor();
+  await settle(page);
+  await check('verb with every section expanded');
+
+  await page
+    .getByRole('button', { name: `${t.translate('explain')}: Indicativo Presente`, exact: true })
+    .click();
+  await page.getByRole('dialog').waitFor();
+  await settle(page);
+  await check('explanation dialog');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: t.translate('tense_filter') }).click();
+  const drawer = page.getByRole('dialog', { name: t.translate('tense_filter') });
+  await drawer.waitFor();
+  await settle(page);
+  await check('filter drawer');
+  await drawer.getByRole('switch', { name: t.translate('detailed_filter') }).click();
+  await drawer.getByRole('switch', { name: 'Indicativo Presente', exact: true }).click();
+  await check('filter drawer, detailed');
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+  await settle(page);
+  await check('verb with a filter active');
+
+  await nav.getByRole('button', { name: t.translate('settings') }).click();
+  await page.getByRole('combobox', { name: new RegExp(t.translate('app_theme')) }).click();
+  await page.getByRole('listbox').waitFor();
+  await settle(page);
+  await check('settings with a menu open');
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+  await nav.getByRole('button', { name: t.translate('credits') }).click();
+  await page.getByRole('link').waitFor();
+  await check('information screen');
+}
+
+describe('axe-core finds nothing serious or critical, and every target is at least 24×24', () => {
+  const cases: [Look, Language][] = [
+    ['light', 'en'],
+    ['dark', 'en'],
+    ['light', 'ru'],
+    ['dark', 'ru'],
+  ];
+  it.each(cases)(
+    'on every screen, %s, %s',
+    async (look, language) => {
+      const app = await openApp({ prefs: { appTheme: { text: look }, appLanguage: { text: language } } });
+      try {
+        const found: Record<string, { axe: Finding[]; small: string[] }> = {};
+        await visitScreens(app.page, language, async (screen) => {
+          const axe = await seriousFindings(app.page);
+          const small = await smallTargets(app.page);
+          if (axe.length > 0 || small.length > 0) found[screen] = { axe, small };
+        });
+        expect(found).toEqual({});
+      } finally {
+        await app.close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('the keyboard alone', () => {
+  /** The accessible name of the focused element (its label, its text, or its field's label). */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element) return '';
+      const labelledBy = element.getAttribute('aria-labelledby');
+      const label =
+        element.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : null) ??
+        element.textContent;
+      return `${element.getAttribute('role') ?? element.tagName.toLowerCase()}: ${(label ?? '').trim()}`;
+    });
+  const activeOption = (page: Page) =>
+    page.evaluate(() => {
+      const id = document.activeElement?.getAttribute('aria-activedescendant');
+      return id ? (document.getElementById(id)?.getAttribute('aria-label') ?? null) : null;
+    });
+
+  it('tabs through the controls, reaches the suggestions with the arrows, picks one and lands on the title', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      const stops: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused(page));
+      }
+      expect(stops).toEqual([
+        'button: Tense filter',
+        'button: Show popular verbs',
+        'combobox: Type verb here',
+        'button: Search',
+      ]);
+
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.type('ha');
+      const field = page.getByRole('combobox', { name: 'Type verb here' });
+      await page.getByRole('listbox', { name: 'Suggestions' }).waitFor();
+      await expect.poll(() => field.getAttribute('aria-expanded')).toBe('true');
+      const options = await page
+        .getByRole('option')
+        .evaluateAll((all) => all.map((option) => option.getAttribute('aria-label')));
+      expect(options.length).toBeGreaterThan(1);
+
+      await page.keyboard.press('ArrowDown');
+      expect(await activeOption(page)).toBe(options[0]);
+      await page.keyboard.press('ArrowDown');
+      expect(await activeOption(page)).toBe(options[1]);
+      expect(await focused(page)).toBe('combobox: Type verb here');
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      expect(await field.getAttribute('aria-expanded')).toBe('false');
+      expect(await field.inputValue()).toBe('ha');
+
+      await page.keyboard.press('ArrowDown');
+      expect(await activeOption(page)).toBe(options[0]);
+      await page.keyboard.press('Enter');
+      // An infinitive's row reads "key (key)".
+      const verb = options[0]!.split(' (')[0];
+      await page.getByRole('heading', { level: 2, name: verb }).waitFor();
+      await expect.poll(() => focused(page)).toBe(`h2: ${verb}`);
+
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('button: Expand all');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens a verb typed without accents with Enter', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      const field = page.getByRole('combobox', { name: 'Type verb here' });
+      await field.fill('comeria');
+      await page.getByRole('option', { name: 'comería (comer)' }).waitFor();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('h2: comer');
+    } finally {
+      await app.close();
+    }
+  });
+});
