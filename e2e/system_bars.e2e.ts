@@ -85,7 +85,7 @@ function overlaps(page: Page, insets: Insets): Promise<Overlap[]> {
   );
 }
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Type verb here' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Type verb here' });
 // A suggestion row, whether the list offers its rows as buttons or as options.
 const suggestion = (page: Page, name: string) =>
   page
@@ -123,7 +123,7 @@ const STATES: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'Tense filter' }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: '? Indicativo Presente', exact: true }).click();
+      await page.getByRole('button', { name: 'Explain: Indicativo Presente', exact: true }).click();
       await page.getByRole('dialog').waitFor();
     },
   ],

@@ -170,11 +170,11 @@ describe('the installable web app', () => {
         await waitForApp(app.page);
         const { page } = app;
 
-        await page.getByRole('textbox', { name: 'Type verb here' }).fill('habl');
+        await page.getByRole('combobox', { name: 'Type verb here' }).fill('habl');
         await page.getByText('hablar (hablar)').click();
         await page.getByRole('heading', { level: 2, name: 'hablar' }).waitFor();
 
-        await page.getByRole('button', { name: '? Indicativo Presente', exact: true }).click();
+        await page.getByRole('button', { name: 'Explain: Indicativo Presente', exact: true }).click();
         await page.getByRole('dialog', { name: 'Explanation' }).waitFor({ state: 'visible' });
         await expect.poll(() => page.getByRole('dialog').innerText()).toContain('→');
         const fonts = await page.evaluate(async () => {
