@@ -6,7 +6,7 @@ import { closeBrowser, openApp, settle, type StoredPreference } from './harness'
 
 afterAll(closeBrowser);
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Type verb here' });
+const field = (page: Page) => page.getByRole('combobox', { name: 'Type verb here' });
 const section = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
