@@ -218,16 +218,22 @@ function expectSameAsWalk(map: VerbMap, queries: readonly string[]): void {
   expect(differing).toEqual([]);
 }
 
-const WHOLE_DATABASE_MS = 180_000;
 const referencePath = new URL('../../../shared/reference/verbs-reference.json', import.meta.url);
 const seedPath = new URL('../../public/assets/verbs-seed.json', import.meta.url);
 const readDocument = (url: URL): VerbMap => documentMap(JSON.parse(readFileSync(url, 'utf8')));
 
+/** The plain walks fold every text of the database for each query: slow by design, more so on a busy machine. */
+const PLAIN_WALK_MS = 180_000;
+
 describe('findSuggestions and forgivingVerb give exactly what the plain walks give', () => {
-  it('on a made-up database of 2,500 verbs, over 500 queries', () => {
-    const map = syntheticMap(2500);
-    expectSameAsWalk(map, queriesFor(map, 500));
-  });
+  it(
+    'on a made-up database of 2,500 verbs, over 500 queries',
+    () => {
+      const map = syntheticMap(2500);
+      expectSameAsWalk(map, queriesFor(map, 500));
+    },
+    PLAIN_WALK_MS,
+  );
 
   it('on a tiny database scanned without splitting, and on an empty one', () => {
     const map = syntheticMap(3);
@@ -241,17 +247,16 @@ describe('findSuggestions and forgivingVerb give exactly what the plain walks gi
       const map = readDocument(referencePath);
       expectSameAsWalk(map, queriesFor(map, 600));
     },
-    WHOLE_DATABASE_MS,
+    PLAIN_WALK_MS,
   );
 
-  // The plain walks fold every text of the whole database for each query: slow by design.
   it.runIf(existsSync(seedPath))(
     'on the seed database, over 600 queries',
     () => {
       const map = readDocument(seedPath);
       expectSameAsWalk(map, queriesFor(map, 600));
     },
-    WHOLE_DATABASE_MS,
+    PLAIN_WALK_MS,
   );
 
   it('whatever order the queries come in (the index grows as queries arrive)', () => {
