@@ -4,9 +4,10 @@
 //
 //   npx tsx tools/rank_verbs.ts            print the figures: coverage, correlation, next verbs
 //   npx tsx tools/rank_verbs.ts --write    rewrite verbs.txt in score order
-//   npx tsx tools/rank_verbs.ts --check    fail unless verbs.txt holds the best-scored verbs, in order
+//   npx tsx tools/rank_verbs.ts --check    fail unless verbs.txt holds every scored verb in score order,
+//                                          then the listed verbs without a score
 //   npx tsx tools/rank_verbs.ts --next N   print the N best-scored verbs the list lacks
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Conjugator, type Result } from '@jirimracek/conjugate-esp';
 import { VERB_LIST_PATH } from './generate_seed.ts';
@@ -125,6 +126,10 @@ export function coverage(
 }
 
 function main(args: readonly string[]): number {
+  if (!existsSync(FREQUENCY_PATH)) {
+    console.log(`corpus counts not found at ${FREQUENCY_PATH}: nothing ranked or checked`);
+    return 0;
+  }
   const started = performance.now();
   const counts = readCounts();
   const candidates = libraryCandidates();
@@ -168,15 +173,18 @@ function main(args: readonly string[]): number {
     console.log(`rewrote ${VERB_LIST_PATH} in score order`);
   }
   if (args.includes('--check')) {
-    const expected = order.slice(0, listed.length);
-    if (expected.join('\n') !== listedKeys.join('\n')) {
-      const first = listedKeys.findIndex((v, i) => v !== expected[i]);
+    const scoredListed = listedKeys.filter((v) => position.has(v));
+    const tail = listedKeys.slice(scoredListed.length);
+    if (scoredListed.join('\n') !== order.join('\n') || tail.some((v) => position.has(v))) {
+      const first = listedKeys.findIndex((v, i) => v !== order[i]);
       console.error(
-        `verbs.txt is not the ${listed.length} best-scored verbs in score order: line ${first + 1} holds "${listedKeys[first]}", the score gives "${expected[first]}" (run --write, then add what --next lists)`,
+        `verbs.txt does not hold every scored verb in score order, then the unscored ones: line ${first + 1} holds "${listedKeys[first]}", the score gives "${order[first] ?? 'no more scored verbs'}" (run --write, then add what --next lists)`,
       );
       return 1;
     }
-    console.log('verbs.txt holds the best-scored verbs in score order');
+    console.log(
+      `verbs.txt holds all ${order.length} scored verbs in score order, then ${tail.length} without a score`,
+    );
   }
   return 0;
 }

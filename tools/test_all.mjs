@@ -83,6 +83,7 @@ ensureGroovy();
 // Shuffled, so a test that leans on another's leftovers fails here rather than some day later.
 vitest('unit tests', ['--sequence.shuffle']);
 check('seed against the reference data', 'check:seed');
+check('verb list in corpus order', 'rank:verbs', ['--check']);
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
 
 console.log(`\n${passed} passed, ${failed} failed`);

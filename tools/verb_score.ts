@@ -49,7 +49,7 @@ export const HOMOGRAPHS: ReadonlySet<string> = new Set(
   tipo tipos peso pesos baño control marco vela velas mío mía mías mio mie pie pío pio
   ejemplar pilar vulgar muscular angular triangular yugular jaguar escobar auxiliar asperger
   comisaría comisarías garantía garantías cuchara cucharas secretaría penitenciaría luis lui
-  seriamos serian podriamos eramos erase eren manía manías maní orlando
+  seriamos serian podriamos eramos erase eren manía manías maní orlando aviar guitar muir memorando
   `
     .split(/\s+/)
     .filter((w) => w !== ''),
