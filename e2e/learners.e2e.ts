@@ -157,7 +157,7 @@ describe('irregular forms marked', () => {
       await expect
         .poll(() => section(page, 'Subjuntivo Pluscuamperfecto').getAttribute('aria-expanded'))
         .toBe('true');
-      expect(await page.locator('section[aria-label="hablar"] [data-mark]').count()).toBe(0);
+      expect(await page.locator('section[aria-label="hablar"] [data-mark]:not(ul *)').count()).toBe(0);
 
       await showVerb(page, 'llegar');
       await expand(page, 'Indicativo Pretérito');

@@ -313,7 +313,6 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
           </IconButton>
         </Tooltip>
       </Box>
-      <MarkLegend />
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {state._areFiltersActive() && (
         <Typography sx={{ px: 2, fontSize: 12, fontStyle: 'italic', color: MARKER_RED[look] }}>
@@ -325,6 +324,7 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
         aria-label={state.selectedVerb}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
       >
+        <MarkLegend />
         {items}
       </Box>
     </Box>

@@ -156,7 +156,7 @@ export function MarkLegend() {
   if (!aids?.markIrregular) return null;
   const line = (sample: ReactNode, text: string) => (
     <Box component="li" sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-      <Box component="span" aria-hidden sx={{ color: 'text.primary', minWidth: 56 }}>
+      <Box component="span" aria-hidden sx={{ color: 'text.primary', fontSize: 16, minWidth: 64 }}>
         {sample}
       </Box>
       {text}
@@ -166,7 +166,7 @@ export function MarkLegend() {
     <Box
       component="ul"
       aria-label={t.translate('mark_irregular_forms')}
-      sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, fontSize: 13, color: 'text.secondary' }}
+      sx={{ listStyle: 'none', m: 0, px: 2, pb: 1, fontSize: 13, color: 'text.secondary' }}
     >
       {line(
         <MarkedText form="tengo" marks={[{ start: 3, end: 4, kind: 'irregular' }]} />,
