@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonStringText } from './json_scan_arbitraries';
 import { defaultPersonFilter, encodeFlagMap, parseFlagMap } from './flag_maps';
 
 describe('stored flag maps', () => {
@@ -48,6 +50,19 @@ describe('stored flag maps', () => {
   ])('read back: %s', (_name, text, members) => {
     expect([...parseFlagMap(text)]).toEqual(members);
     expect(parseFlagMap(encodeFlagMap(new Map(members)))).toEqual(new Map(members));
+  });
+
+  it('reads any flag map JSON.parse reads: written order, last value of a repeated name', () => {
+    const space = fc.constantFrom('', ' ', '\n\t', '\r ');
+    fc.assert(
+      fc.property(fc.array(fc.tuple(jsonStringText, fc.boolean(), space)), space, (members, outer) => {
+        const text = `${outer}{${members.map(([name, flag, s]) => `${s}${name}${s}:${s}${flag}${s}`).join(',')}}${outer}`;
+        const parsed = JSON.parse(text) as Record<string, boolean>;
+        const names = [...new Set(members.map(([name]) => JSON.parse(name) as string))];
+        expect([...parseFlagMap(text)]).toEqual(names.map((name) => [name, parsed[name]]));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('reads a name of 20 million characters', () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PREFERENCES, plainPreference } from '../data/preference_table';
+import { PREFERENCES, plainPreference, type Preference } from '../data/preference_table';
 import { captureLog } from './log';
 import { MemoryBackend, TypedPreferences } from './preferences';
 
@@ -47,6 +47,49 @@ describe('typed preferences over any stored text', () => {
             expect(KINDS[kind](value)).toBe(true);
             expect(lines).toEqual([]);
           }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('every entry of the preference table over any stored text', () => {
+  // Besides any text: what a flag map or a colour looks like when stored, right or nearly.
+  const tableText = fc.oneof(
+    storedText,
+    fc.json().map((json) => JSON.stringify({ text: json })),
+    fc
+      .dictionary(fc.string(), fc.oneof(fc.boolean(), fc.jsonValue()))
+      .map((map) => JSON.stringify({ text: JSON.stringify(map) })),
+  );
+
+  it('reads a value shaped like its default, logging at most one line; never a throw', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...(Object.values(PREFERENCES) as Preference<unknown>[])),
+        tableText,
+        async (preference, stored) => {
+          const backend = new MemoryBackend();
+          backend.values.set(preference.key, stored);
+          const lines: string[] = [];
+          const restore = captureLog(lines);
+          let value: unknown;
+          try {
+            value = await new TypedPreferences(backend).get(preference);
+          } finally {
+            restore();
+          }
+          const fallback: unknown = preference.defaultValue();
+          if (fallback instanceof Map) {
+            expect(value).toBeInstanceOf(Map);
+            expect(
+              [...(value as Map<unknown, unknown>).values()].every((flag) => typeof flag === 'boolean'),
+            ).toBe(true);
+          } else {
+            expect(KINDS[preference.kind](value)).toBe(true);
+          }
+          expect(lines.length).toBeLessThanOrEqual(1);
         },
       ),
       { numRuns: 2000 },
