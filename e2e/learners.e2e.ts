@@ -35,45 +35,48 @@ interface StubVoice {
  * Replaces the browser's speech engine before the app starts: it lists the given voices only
  * after a moment (as Chromium does) and records what it is asked to say, with what settings.
  */
-async function stubSpeech(page: Page, voices: StubVoice[]): Promise<void> {
-  await page.addInitScript((listed: StubVoice[]) => {
-    const spoken: { text: string; lang: string; rate: number; voice: string | null }[] = [];
-    let ready = false;
-    const target = new EventTarget();
-    setTimeout(() => {
-      ready = true;
-      target.dispatchEvent(new Event('voiceschanged'));
-    }, 300);
-    class Utterance {
-      text: string;
-      lang = '';
-      rate = 1;
-      voice: StubVoice | null = null;
-      onend: (() => void) | null = null;
-      onerror: ((event: { error: string }) => void) | null = null;
-      constructor(text: string) {
-        this.text = text;
+async function stubSpeech(page: Page, voices: StubVoice[], failWith: string | null = null): Promise<void> {
+  await page.addInitScript(
+    ({ listed, failure }: { listed: StubVoice[]; failure: string | null }) => {
+      const spoken: { text: string; lang: string; rate: number; voice: string | null }[] = [];
+      let ready = false;
+      const target = new EventTarget();
+      setTimeout(() => {
+        ready = true;
+        target.dispatchEvent(new Event('voiceschanged'));
+      }, 300);
+      class Utterance {
+        text: string;
+        lang = '';
+        rate = 1;
+        voice: StubVoice | null = null;
+        onend: (() => void) | null = null;
+        onerror: ((event: { error: string }) => void) | null = null;
+        constructor(text: string) {
+          this.text = text;
+        }
       }
-    }
-    const engine = {
-      getVoices: () => (ready ? listed : []),
-      speak: (utterance: Utterance) => {
-        spoken.push({
-          text: utterance.text,
-          lang: utterance.lang,
-          rate: utterance.rate,
-          voice: utterance.voice?.name ?? null,
-        });
-        setTimeout(() => utterance.onend?.(), 10);
-      },
-      cancel: () => {},
-      addEventListener: target.addEventListener.bind(target),
-      removeEventListener: target.removeEventListener.bind(target),
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-    Object.defineProperty(window, 'spokenForTest', { value: spoken });
-  }, voices);
+      const engine = {
+        getVoices: () => (ready ? listed : []),
+        speak: (utterance: Utterance) => {
+          spoken.push({
+            text: utterance.text,
+            lang: utterance.lang,
+            rate: utterance.rate,
+            voice: utterance.voice?.name ?? null,
+          });
+          setTimeout(() => (failure ? utterance.onerror?.({ error: failure }) : utterance.onend?.()), 10);
+        },
+        cancel: () => {},
+        addEventListener: target.addEventListener.bind(target),
+        removeEventListener: target.removeEventListener.bind(target),
+      };
+      Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+      Object.defineProperty(window, 'spokenForTest', { value: spoken });
+    },
+    { listed: voices, failure: failWith },
+  );
 }
 
 const spoken = (page: Page) =>
@@ -252,6 +255,21 @@ describe('forms spoken', () => {
       const target = await rows(page, 'Indicativo Presente').getByRole('button').first().boundingBox();
       expect(target!.height).toBeGreaterThanOrEqual(24);
       expect(target!.width).toBeGreaterThanOrEqual(24);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('says so, and logs it, when the engine fails', async () => {
+    const app = await openApp({ prefs: { speakFormsOnTap: on }, waitForApp: false });
+    const { page } = app;
+    try {
+      await stubSpeech(page, [{ name: 'Spain', lang: 'es-ES', localService: true }], 'synthesis-failed');
+      await page.goto(app.baseUrl);
+      await showVerb(page, 'hablar');
+      await page.getByRole('button', { name: 'Speak hablar' }).click();
+      await page.getByText('The form could not be spoken').waitFor();
+      expect(app.logs).toContain('speech: cannot speak "hablar": Error: speech failed: synthesis-failed');
     } finally {
       await app.close();
     }
