@@ -1,4 +1,5 @@
 import { PREFERENCES, type Preference } from '../data/preference_table';
+import { Store } from '../logic/store';
 import { debugLog, errorText } from '../platform/log';
 import type { Platform } from '../platform/types';
 
@@ -27,37 +28,21 @@ export interface MyAppSnapshot {
  * The app-wide settings for the whole run. The change operations are fields bound once, so
  * every rebuild hands the main screen the very same callbacks.
  */
-export class _MyAppState {
-  private snapshot: MyAppSnapshot = {
-    themeMode: 'system',
-    language: '',
-    primaryColorValue: PREFERENCES.primaryColor.defaultValue(),
-    verbFontSize: PREFERENCES.verbFontSize.defaultValue(),
-  };
-  private readonly listeners = new Set<() => void>();
-
+export class _MyAppState extends Store<MyAppSnapshot> {
   constructor(
     props: MyAppProps,
     private readonly services: Pick<Platform, 'preferences'>,
   ) {
-    this.snapshot = {
+    super({
       language: props.initialLanguage,
       themeMode: themeModeOf(props.initialTheme),
       primaryColorValue: props.initialPrimaryColor,
       verbFontSize: props.initialVerbFontSize,
-    };
+    });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): MyAppSnapshot => this.snapshot;
-
   private update(change: Partial<MyAppSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.getSnapshot(), ...change });
   }
 
   // Saves run in the background; nobody waits for them and a failing write only leaves the

@@ -18,6 +18,7 @@ import {
   type VerbMap,
 } from '../data/verbs_db';
 import { _areFiltersActive, _shouldShowForm, _syncDetailedFilterFromMoodFilter } from '../logic/filters';
+import { RedrawStore, Store } from '../logic/store';
 import {
   findSuggestions,
   forgivingVerb,
@@ -70,17 +71,19 @@ export function defaultServices(device: Pick<Platform, 'preferences'>): SearchSc
  * Expands and collapses one section from code. The section attaches itself when it is built
  * and detaches when it goes; until then it takes its state from `expandedStates`.
  */
-export class ExpansionController {
-  private expanded = false;
+export class ExpansionController extends Store<boolean> {
   private attached = false;
-  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    super(false);
+  }
 
   get isAttached(): boolean {
     return this.attached;
   }
 
   get isExpanded(): boolean {
-    return this.expanded;
+    return this.getSnapshot();
   }
 
   attach(initiallyExpanded: boolean): void {
@@ -104,17 +107,8 @@ export class ExpansionController {
 
   /** The section's own change (a tap on its title). */
   setExpanded(expanded: boolean): void {
-    if (this.expanded === expanded) return;
-    this.expanded = expanded;
-    for (const listener of this.listeners) listener();
+    if (this.getSnapshot() !== expanded) this.publish(expanded);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): boolean => this.expanded;
 
   private requireAttached(): void {
     if (!this.attached) throw new Error('ExpansionController is not attached to a section');
@@ -124,7 +118,7 @@ export class ExpansionController {
 /** Controller operations used by expand/collapse-all (tests hand in failing ones). */
 export type ControllerFactory = () => ExpansionController;
 
-export class _VerbSearchScreenState {
+export class _VerbSearchScreenState extends RedrawStore {
   // The search field.
   searchText = '';
   suggestions: string[] = [];
@@ -147,13 +141,13 @@ export class _VerbSearchScreenState {
   // A verb asked for (a chip, Enter) before the verb map arrived: opened when it does.
   private pendingVerb: string | null = null;
   private stopWaitingForVerbs: () => void = () => {};
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly services: SearchScreenServices,
     private readonly newController: ControllerFactory = () => new ExpansionController(),
-  ) {}
+  ) {
+    super();
+  }
 
   // ---- Lifecycle and redraws -------------------------------------------------------------
 
@@ -204,24 +198,16 @@ export class _VerbSearchScreenState {
     return this.mounted;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes at every redraw request. */
-  readonly getSnapshot = (): number => this.version;
-
   /**
    * Changes when anything below the field changes (the verb, its sections, the filters, the
    * chips), not at an edit of the field or its suggestions: what is drawn from it redraws then only.
    */
   viewVersion = 0;
 
+  /** The snapshot changes at every redraw request; `viewVersion` only when more than the field does. */
   private redraw(fieldOnly = false): void {
-    this.version++;
     if (!fieldOnly) this.viewVersion++;
-    for (const listener of this.listeners) listener();
+    this.redrawn();
   }
 
   /** The popular verbs that the database holds: a missing one takes no room (all while it loads). */

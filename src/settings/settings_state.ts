@@ -1,6 +1,7 @@
 // The settings screen's state: the five chosen values, loaded from the store on every visit and
 // written back in full after each change. Kept apart from the view so it is tested without a DOM.
 import { PREFERENCES, type Preference } from '../data/preference_table';
+import { RedrawStore } from '../logic/store';
 import { debugLog, errorText } from '../platform/log';
 import type { Platform } from '../platform/types';
 
@@ -33,7 +34,7 @@ export const PRIMARY_COLORS: ReadonlyMap<string, number> = new Map([
 
 export const VERB_FONT_SIZES: readonly number[] = [14.0, 16.0, 18.0, 20.0];
 
-export class _SettingsScreenState {
+export class _SettingsScreenState extends RedrawStore {
   _currentTheme: string = PREFERENCES.appTheme.defaultValue();
   _currentLanguage: string;
   _currentPrimaryColor: number;
@@ -50,13 +51,12 @@ export class _SettingsScreenState {
 
   /** The screen's latest inputs: the callbacks and fallbacks in use when a load or save runs. */
   private widget: SettingsScreenProps;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     widget: SettingsScreenProps,
     private readonly services: Pick<Platform, 'preferences' | 'speech'>,
   ) {
+    super();
     this.widget = widget;
     this._currentLanguage = widget.currentLanguage;
     this._currentPrimaryColor = widget.currentPrimaryColor;
@@ -67,15 +67,8 @@ export class _SettingsScreenState {
     this.widget = widget;
   }
 
-  // --- redraw subscription (useSyncExternalStore) ---
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly getSnapshot = (): number => this.version;
   private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.redrawn();
   }
 
   async _loadPreferences(): Promise<void> {
