@@ -14,7 +14,14 @@ const pureFolders = [
   'src/app/app_update.ts',
   'src/app/verbs_update_check.ts',
   'src/app/notices.ts',
+  'src/search/expansion_controller.ts',
+  'src/search/search_services.ts',
 ];
+
+const capacitor = {
+  group: ['@capacitor/*', '@capawesome/*', '@capacitor-community/*'],
+  message: 'The device is reached through the services in src/platform, handed in from the entry.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'update-out', 'bench-out'] },
@@ -30,6 +37,12 @@ export default tseslint.config(
     },
   },
   {
+    // Only the web adapters talk to Capacitor; everything else gets the services passed in.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/web.ts', 'src/platform/web_app.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
+  },
+  {
     files: pureFolders,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -42,10 +55,7 @@ export default tseslint.config(
               message: 'Pure logic stays free of React.',
             },
             { group: ['@mui/*', '@emotion/*'], message: 'Pure logic stays free of the UI toolkit.' },
-            {
-              group: ['@capacitor/*', '@capawesome/*'],
-              message: 'Pure logic reaches the device through src/platform.',
-            },
+            capacitor,
           ],
         },
       ],

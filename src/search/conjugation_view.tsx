@@ -15,7 +15,8 @@ import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM, shownPersonLabel } from '../data/vocabulary';
 import { useLocalizations } from '../ui/localization_scope';
 import { FormText, MarkLegend, SpeakVerbButton } from './learner_aids';
-import type { ExpansionController, _VerbSearchScreenState } from './verb_search_state';
+import type { ExpansionController } from './expansion_controller';
+import type { _VerbSearchScreenState } from './verb_search_state';
 
 const SINGLE_FORM_SECTIONS = ['Gerundio', 'Participio'];
 const LIGHT_BAND = '#eeeeee';

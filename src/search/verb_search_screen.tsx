@@ -30,7 +30,8 @@ import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import { useAppIconUrl } from '../ui/title_bar';
 import { TenseExplanationModal } from '../app/lazy_pages';
-import { _VerbSearchScreenState, defaultServices } from './verb_search_state';
+import { defaultServices } from './search_services';
+import { _VerbSearchScreenState } from './verb_search_state';
 
 export interface VerbSearchScreenProps {
   /** Size of the person labels and forms in the conjugation view, in CSS pixels. */

@@ -6,7 +6,9 @@ import { captureLog } from '../platform/log';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import { plant, storedRaw } from '../testing/stored_values';
 import { fixtureDocument, fixtureVerbs } from './verb_search_fixture';
-import { ExpansionController, _VerbSearchScreenState, type SearchScreenServices } from './verb_search_state';
+import { ExpansionController } from './expansion_controller';
+import type { SearchScreenServices } from './search_services';
+import { _VerbSearchScreenState } from './verb_search_state';
 
 /** Typed preferences that note every write as stored, in the order they happen. */
 class RecordingPreferences extends TypedPreferences {

@@ -9,16 +9,9 @@ import {
   type FlagMap,
 } from '../data/flag_maps';
 import { PREFERENCES } from '../data/preference_table';
-import {
-  sectionNames,
-  subscribeVerbs,
-  verbs as appVerbs,
-  verbsReady,
-  type VerbEntry,
-  type VerbMap,
-} from '../data/verbs_db';
+import { sectionNames, type VerbEntry } from '../data/verbs_db';
 import { _areFiltersActive, _shouldShowForm, _syncDetailedFilterFromMoodFilter } from '../logic/filters';
-import { RedrawStore, Store } from '../logic/store';
+import { RedrawStore } from '../logic/store';
 import {
   findSuggestions,
   forgivingVerb,
@@ -26,97 +19,14 @@ import {
   type SuggestionEntry,
 } from '../logic/suggestions';
 import { debugLog, errorText } from '../platform/log';
-import type { Platform, PreferencesApi } from '../platform/types';
+import { ExpansionController, type ControllerFactory } from './expansion_controller';
+import type { SearchScreenServices, TimerHandle } from './search_services';
 
 /** Quiet time after the last edit before the suggestions are searched. */
 export const DEBOUNCE_MS = 100;
 
 /** How long after the first frame the search index is prepared. */
 const INDEX_DELAY_MS = 50;
-
-export type TimerHandle = unknown;
-
-/** What the state needs from its surroundings; tests hand in their own. */
-export interface SearchScreenServices {
-  /** The verb map (read at each use: start-up writes it once, after the first frame). */
-  verbs(): VerbMap;
-  /** False while the verb map is still loading. */
-  verbsReady(): boolean;
-  /** Calls back once the verb map has arrived; returns the unsubscribe. */
-  onVerbsReady(callback: () => void): () => void;
-  preferences(): Promise<PreferencesApi>;
-  setTimer(callback: () => void, ms: number): TimerHandle;
-  cancelTimer(handle: TimerHandle): void;
-  /** Runs the callback once, after the next frame has been drawn. */
-  afterFrame(callback: () => void): void;
-}
-
-/** The screen's services over the device's, with the run's verb map and real timers. */
-export function defaultServices(device: Pick<Platform, 'preferences'>): SearchScreenServices {
-  return {
-    verbs: () => appVerbs,
-    verbsReady,
-    onVerbsReady: subscribeVerbs,
-    preferences: () => device.preferences(),
-    setTimer: (callback, ms) => setTimeout(callback, ms),
-    cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    afterFrame: (callback) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-      else setTimeout(callback, 16);
-    },
-  };
-}
-
-/**
- * Expands and collapses one section from code. The section attaches itself when it is built
- * and detaches when it goes; until then it takes its state from `expandedStates`.
- */
-export class ExpansionController extends Store<boolean> {
-  private attached = false;
-
-  constructor() {
-    super(false);
-  }
-
-  get isAttached(): boolean {
-    return this.attached;
-  }
-
-  get isExpanded(): boolean {
-    return this.getSnapshot();
-  }
-
-  attach(initiallyExpanded: boolean): void {
-    this.attached = true;
-    this.setExpanded(initiallyExpanded);
-  }
-
-  detach(): void {
-    this.attached = false;
-  }
-
-  expand(): void {
-    this.requireAttached();
-    this.setExpanded(true);
-  }
-
-  collapse(): void {
-    this.requireAttached();
-    this.setExpanded(false);
-  }
-
-  /** The section's own change (a tap on its title). */
-  setExpanded(expanded: boolean): void {
-    if (this.getSnapshot() !== expanded) this.publish(expanded);
-  }
-
-  private requireAttached(): void {
-    if (!this.attached) throw new Error('ExpansionController is not attached to a section');
-  }
-}
-
-/** Controller operations used by expand/collapse-all (tests hand in failing ones). */
-export type ControllerFactory = () => ExpansionController;
 
 export class _VerbSearchScreenState extends RedrawStore {
   // The search field.
