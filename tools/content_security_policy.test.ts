@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { IndexHtmlTransformHook, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './content_security_policy';
+import { contentSecurityPolicy, withPolicy } from './content_security_policy';
 
 describe('content security policy', () => {
   it.each([
@@ -23,19 +22,13 @@ describe('content security policy', () => {
   });
 
   it('goes first in the head of the built page, allowing its inline scripts by digest alone', () => {
-    const plugin = contentSecurityPolicyPlugin();
-    (plugin.configResolved as (config: ResolvedConfig) => void)({
-      env: { VITE_VERBS_UPDATE_BASE: ' https://u.example.org ' },
-    } as unknown as ResolvedConfig);
     const inline = 'document.documentElement.dataset.look = "x < y";';
     const html = `<html><head>\n<meta charset="UTF-8" /><script>${inline}</script><script type="module" src="./a.js"></script></head></html>`;
-    const transform = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
-    const out = transform.handler.call({} as never, html, {} as never) as string;
     const digest = createHash('sha256').update(inline).digest('base64');
     const policy = contentSecurityPolicy('https://u.example.org', [inline]);
     expect(policy).toContain(`script-src 'self' 'sha256-${digest}';`);
-    expect(
-      out.startsWith(`<html><head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
-    ).toBe(true);
+    expect(withPolicy(html, 'https://u.example.org')).toBe(
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    );
   });
 });

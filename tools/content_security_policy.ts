@@ -47,24 +47,33 @@ function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
 }
 
+/** The page with its policy put first in its head. */
+export function withPolicy(html: string, updateBase: string): string {
+  if (!html.includes('<head>')) throw new Error('index.html needs a plain <head> for its policy');
+  const policy = contentSecurityPolicy(updateBase, inlineScripts(html));
+  return html.replace(
+    '<head>',
+    `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+  );
+}
+
 export function contentSecurityPolicyPlugin(): Plugin {
   let updateBase = '';
   return {
     name: 'flexora-content-security-policy',
     apply: 'build',
-    // Last of all plugins, so any inline script another one adds to the page is counted.
     enforce: 'post',
     configResolved(config) {
       updateBase = String(config.env['VITE_VERBS_UPDATE_BASE'] ?? '').trim();
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        if (!html.includes('<head>')) throw new Error('index.html needs a plain <head> for its policy');
-        const policy = contentSecurityPolicy(updateBase, inlineScripts(html));
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        return html.replace('<head>', `<head>\n    ${meta}`);
-      },
+    // On the page as written out, after every plugin's own changes to it, so any inline script
+    // another one adds is counted.
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') {
+        this.error('the build holds no index.html to give a policy');
+      }
+      page.source = withPolicy(page.source, updateBase);
     },
   };
 }
