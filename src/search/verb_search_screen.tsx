@@ -122,6 +122,13 @@ function SuggestionList({
           tabIndex={-1}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => state._searchVerb(text)}
+          // The reached option is marked plainly in both looks: the toolkit's own tint is faint on grey.
+          sx={{
+            '&.Mui-selected, &.Mui-selected:hover': {
+              bgcolor: 'action.selected',
+              boxShadow: (theme) => `inset 3px 0 0 ${theme.palette.primary.main}`,
+            },
+          }}
         >
           <Typography component="span" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
             {text}
