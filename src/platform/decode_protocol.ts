@@ -8,19 +8,34 @@ export interface DecodeRequest {
   /** The database text, or its UTF-8 bytes (then decoded on the parsing thread as well). */
   input: string | Uint8Array;
 }
+/**
+ * A decode is answered in parts of at most PART_SIZE verbs, then one closing reply: each part
+ * is taken in by the interface thread as a task of its own, short whatever the database's
+ * size, where one whole map would hold that thread for as long as parsing it there would.
+ */
 export type DecodeReply =
-  | { id: number; ok: true; map: Map<string, VerbEntry> }
+  | { id: number; ok: true; part: [string, VerbEntry][] }
+  | { id: number; ok: true; done: true }
   | { id: number; ok: false; name: string; message: string };
 
-/** The worker's side: one request in, one reply out (the map travels by structured clone). */
-export function decodeReply(request: DecodeRequest): DecodeReply {
+export const PART_SIZE = 100;
+
+/** The worker's side: one request in, its replies out in order (by structured clone). */
+export function decodeReplies(request: DecodeRequest, send: (reply: DecodeReply) => void): void {
+  let map: Map<string, VerbEntry>;
   try {
     const { input } = request;
-    return { id: request.id, ok: true, map: _decode(typeof input === 'string' ? input : utf8(input)) };
+    map = _decode(typeof input === 'string' ? input : utf8(input));
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    return { id: request.id, ok: false, name: e.name, message: e.message };
+    send({ id: request.id, ok: false, name: e.name, message: e.message });
+    return;
   }
+  const entries = [...map];
+  for (let start = 0; start < entries.length; start += PART_SIZE) {
+    send({ id: request.id, ok: true, part: entries.slice(start, start + PART_SIZE) });
+  }
+  send({ id: request.id, ok: true, done: true });
 }
 
 /** The error a failed reply stands for, rebuilt on the interface thread. */

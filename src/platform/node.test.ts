@@ -4,6 +4,7 @@ import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PART_SIZE } from './decode_protocol';
 import { captureLog } from './log';
 import { JsonFileBackend, nodeFiles, nodeHttp, nodePlatform, ThreadDecoder, nodeCrypto } from './node';
 import { PREFERENCES, plainPreference, type PreferenceKind } from '../data/preference_table';
@@ -202,9 +203,13 @@ describe('decode in a worker thread', () => {
     });
   });
 
-  it('serves decodes that overlap', async () => {
-    const maps = await Promise.all([1, 2, 3].map((n) => decoder.decode(`{"v${n}":${n}}`)));
-    expect(maps.map((map) => [...map.keys()][0])).toEqual(['v1', 'v2', 'v3']);
+  it('serves decodes that overlap, large ones coming back in parts, whole and in order', async () => {
+    const large = (n: number) =>
+      Object.fromEntries(Array.from({ length: PART_SIZE * 2 + n }, (_, i) => [`v${n}.${i}`, { i }]));
+    const documents = [1, 2, 3].map(large);
+    const maps = await Promise.all(documents.map((document) => decoder.decode(JSON.stringify(document))));
+    expect(maps.map((map) => Object.fromEntries(map))).toEqual(documents);
+    expect(maps.map((map) => [...map.keys()])).toEqual(documents.map(Object.keys));
   });
 });
 

@@ -133,8 +133,8 @@ import(protocol)
       return import(protocol + '?tsx');
     }),
   )
-  .then(({ decodeReply }) => {
-    parentPort.on('message', (request) => parentPort.postMessage(decodeReply(request)));
+  .then(({ decodeReplies }) => {
+    parentPort.on('message', (request) => decodeReplies(request, (reply) => parentPort.postMessage(reply)));
   });
 `;
 
