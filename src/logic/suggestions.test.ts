@@ -2,7 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { VerbEntry, VerbMap } from '../data/verbs_db';
 import { fixtureVerbs } from '../search/verb_search_fixture';
-import { findSuggestions, fold, forgivingVerb, type SuggestionEntry } from './suggestions';
+import {
+  findSuggestions,
+  fold,
+  forgivingVerb,
+  prepareSuggestionIndex,
+  type SuggestionEntry,
+} from './suggestions';
 
 /** The search as the rule states it: a plain walk of the map, nothing precomputed. */
 function describedWalk(map: VerbMap, text: string): SuggestionEntry[] {
@@ -258,6 +264,34 @@ describe('findSuggestions and forgivingVerb give exactly what the plain walks gi
     },
     PLAIN_WALK_MS,
   );
+
+  it.each([
+    ['built in slices to the end', 0],
+    ['a search arriving midway through the slices', 5],
+  ])('when the index is %s', (_case, slicesBeforeSearch) => {
+    const map = syntheticMap(2500);
+    const waiting: (() => void)[] = [];
+    prepareSuggestionIndex(map, (resume) => waiting.push(resume), 0);
+    for (let slice = 0; slice < (slicesBeforeSearch || Infinity) && waiting.length > 0; slice++)
+      waiting.shift()!();
+    expect(waiting.length > 0).toBe(slicesBeforeSearch > 0);
+    expectSameAsWalk(map, queriesFor(map, 300));
+    // The rest of the slices find the index done and stop.
+    waiting.splice(0).forEach((resume) => resume());
+    expect(waiting).toEqual([]);
+  });
+
+  it('builds in slices that pause many times on a large map', () => {
+    const map = syntheticMap(2500);
+    let pauses = 0;
+    const waiting: (() => void)[] = [];
+    prepareSuggestionIndex(map, (resume) => waiting.push(resume), 0);
+    while (waiting.length > 0) {
+      pauses++;
+      waiting.shift()!();
+    }
+    expect(pauses).toBeGreaterThan(25);
+  });
 
   it('whatever order the queries come in (the index grows as queries arrive)', () => {
     const map = syntheticMap(2000);

@@ -66,11 +66,18 @@ class PrefixIndex {
     return { node, allMatch: true };
   }
 
-  /** Splits the root and its children ahead of the first query: every query passes through them. */
-  splitTopLevels(): void {
+  /**
+   * Splits the root and its children ahead of the first query: every query passes through them.
+   * Pauses (yields) after each split.
+   */
+  *splitTopLevels(): Generator<void, void> {
     this.root.children ??= this.split(this.root);
+    yield;
     for (const child of this.root.children.values()) {
-      if (child.size > SCAN_LIMIT) child.children ??= this.split(child);
+      if (child.size > SCAN_LIMIT && !child.children) {
+        child.children = this.split(child);
+        yield;
+      }
     }
   }
 
@@ -172,6 +179,56 @@ function laterWordStarts(text: string): number[] {
 
 const WORD_START = /(?<![\p{L}\p{N}'’])[\p{L}\p{N}]/gu;
 
+/** The texts of a map in walk order, as the index takes them. */
+interface WalkTexts {
+  keys: string[];
+  lower: string[];
+  verbOf: number[];
+  storedWhereDifferent: Map<number, string>;
+  folded: string[];
+  foldedTexts: string[];
+  foldedPositions: number[];
+}
+
+/** Verbs read between two pauses of a build in steps. */
+const VERBS_PER_STEP = 100;
+
+/** Reads every text of the map, pausing (yielding) every VERBS_PER_STEP verbs. */
+function* walkTexts(map: VerbMap): Generator<void, WalkTexts> {
+  const texts: WalkTexts = {
+    keys: [...map.keys()],
+    lower: [],
+    verbOf: [],
+    storedWhereDifferent: new Map(),
+    folded: [],
+    foldedTexts: [],
+    foldedPositions: [],
+  };
+  const { lower, verbOf, folded, foldedTexts, foldedPositions } = texts;
+  let verb = 0;
+  for (const entry of map.values()) {
+    forEachText(entry, (text, member) => {
+      if (text === NO_FORM) return;
+      const lowered = lowerCase(text);
+      const position = lower.length;
+      if (lowered !== text) texts.storedWhereDifferent.set(position, text);
+      lower.push(lowered);
+      verbOf.push(verb);
+      const foldedText = fold(lowered);
+      folded.push(foldedText);
+      foldedTexts.push(foldedText);
+      foldedPositions.push(position);
+      if (member !== ENGLISH) return;
+      for (const start of laterWordStarts(foldedText)) {
+        foldedTexts.push(foldedText.slice(start));
+        foldedPositions.push(position);
+      }
+    });
+    if (++verb % VERBS_PER_STEP === 0) yield;
+  }
+  return texts;
+}
+
 /** What the search needs of one verb map, computed once per map. */
 class SuggestionIndex {
   readonly keys: string[];
@@ -180,7 +237,7 @@ class SuggestionIndex {
   /** Verb (position in `keys`) of each form position. */
   readonly formVerb: Int32Array;
   /** Stored text of the forms whose lower case differs from it; the others are `lower` itself. */
-  readonly storedWhereDifferent = new Map<number, string>();
+  readonly storedWhereDifferent: Map<number, string>;
   // The forgiving pass: the keys folded, and every form folded, each English meaning also from
   // each of its later words on. `foldedForm` holds one entry per form position (what a form is
   // compared as when telling repeats apart); the index may hold several, each with its position.
@@ -189,46 +246,32 @@ class SuggestionIndex {
   readonly foldedForm: string[];
   readonly foldedFormPosition: Int32Array;
 
-  constructor(map: VerbMap) {
-    this.keys = [...map.keys()];
+  constructor(texts: WalkTexts) {
+    this.keys = texts.keys;
     const lowerKeys = this.keys.map(lowerCase);
     this.keyIndex = new PrefixIndex(lowerKeys);
     this.foldedKeyIndex = new PrefixIndex(lowerKeys.map(fold));
-    const lower: string[] = [];
-    const verbOf: number[] = [];
-    const folded: string[] = [];
-    const foldedTexts: string[] = [];
-    const foldedPositions: number[] = [];
-    let verb = 0;
-    for (const entry of map.values()) {
-      forEachText(entry, (text, member) => {
-        if (text === NO_FORM) return;
-        const lowered = lowerCase(text);
-        const position = lower.length;
-        if (lowered !== text) this.storedWhereDifferent.set(position, text);
-        lower.push(lowered);
-        verbOf.push(verb);
-        const foldedText = fold(lowered);
-        folded.push(foldedText);
-        foldedTexts.push(foldedText);
-        foldedPositions.push(position);
-        if (member !== ENGLISH) return;
-        for (const start of laterWordStarts(foldedText)) {
-          foldedTexts.push(foldedText.slice(start));
-          foldedPositions.push(position);
-        }
-      });
-      verb++;
+    this.storedWhereDifferent = texts.storedWhereDifferent;
+    this.formIndex = new PrefixIndex(texts.lower);
+    this.formVerb = Int32Array.from(texts.verbOf);
+    this.foldedForm = texts.folded;
+    this.foldedFormIndex = new PrefixIndex(texts.foldedTexts);
+    this.foldedFormPosition = Int32Array.from(texts.foldedPositions);
+  }
+
+  /** Builds the index of a map, pausing (yielding) between steps of a few milliseconds each. */
+  static *build(map: VerbMap): Generator<void, SuggestionIndex> {
+    const index = new SuggestionIndex(yield* walkTexts(map));
+    yield;
+    for (const prefixIndex of [
+      index.keyIndex,
+      index.formIndex,
+      index.foldedKeyIndex,
+      index.foldedFormIndex,
+    ]) {
+      yield* prefixIndex.splitTopLevels();
     }
-    this.formIndex = new PrefixIndex(lower);
-    this.formVerb = Int32Array.from(verbOf);
-    this.foldedForm = folded;
-    this.foldedFormIndex = new PrefixIndex(foldedTexts);
-    this.foldedFormPosition = Int32Array.from(foldedPositions);
-    this.keyIndex.splitTopLevels();
-    this.formIndex.splitTopLevels();
-    this.foldedKeyIndex.splitTopLevels();
-    this.foldedFormIndex.splitTopLevels();
+    return index;
   }
 
   stored(position: number): string {
@@ -256,19 +299,59 @@ export function forEachText(entry: VerbEntry, visit: (text: string, member: stri
 }
 
 const indexes = new WeakMap<VerbMap, SuggestionIndex>();
+/** Builds begun in steps and not finished yet. */
+const builds = new WeakMap<VerbMap, Generator<void, SuggestionIndex>>();
 
 function indexOf(map: VerbMap): SuggestionIndex {
   let index = indexes.get(map);
   if (!index) {
-    index = new SuggestionIndex(map);
+    // A build begun in steps is finished here rather than begun again.
+    const build = builds.get(map) ?? SuggestionIndex.build(map);
+    let step = build.next();
+    while (!step.done) step = build.next();
+    index = step.value;
     indexes.set(map, index);
+    builds.delete(map);
   }
   return index;
 }
 
-/** Builds the search index of a map ahead of the first search (e.g. while the screen is idle). */
-export function prepareSuggestionIndex(map: VerbMap): void {
-  indexOf(map);
+/**
+ * Builds the search index of a map ahead of the first search (e.g. while the screen is idle).
+ * Given `pause`, it works in slices of about `sliceMs` and hands `pause` the rest of the work
+ * to run later, so no slice holds the thread long; a search meanwhile finishes the build itself.
+ */
+export function prepareSuggestionIndex(
+  map: VerbMap,
+  pause?: (resume: () => void) => void,
+  sliceMs = 8,
+): void {
+  if (!pause) {
+    indexOf(map);
+    return;
+  }
+  const run = () => {
+    if (indexes.has(map)) return;
+    let build = builds.get(map);
+    if (!build) {
+      build = SuggestionIndex.build(map);
+      builds.set(map, build);
+    }
+    const start = performance.now();
+    for (;;) {
+      const step = build.next();
+      if (step.done) {
+        indexes.set(map, step.value);
+        builds.delete(map);
+        return;
+      }
+      if (performance.now() - start >= sliceMs) {
+        pause(run);
+        return;
+      }
+    }
+  };
+  run();
 }
 
 /**

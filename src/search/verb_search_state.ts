@@ -99,7 +99,9 @@ export class _VerbSearchScreenState extends RedrawStore {
   private prepareIndexSoon(): void {
     this.services.afterFrame(() =>
       this.services.setTimer(() => {
-        if (this.mounted) prepareSuggestionIndex(this.services.verbs());
+        // In slices, so typing is answered between them.
+        if (this.mounted)
+          prepareSuggestionIndex(this.services.verbs(), (resume) => this.services.setTimer(resume, 0));
       }, INDEX_DELAY_MS),
     );
   }
