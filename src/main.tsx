@@ -38,7 +38,8 @@ async function main(): Promise<void> {
       performance.mark('verbs-ready');
     }).catch(fail);
     const settings = await readAppSettings(services);
-    const { renderApp } = await ui;
+    const { prepareTheme, renderApp } = await ui;
+    await prepareTheme(settings);
     if (!failed) stopApp = renderApp(root, settings, services);
   } catch (error) {
     fail(error);

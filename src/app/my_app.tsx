@@ -1,4 +1,7 @@
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   appLocalizationsDelegate,
@@ -9,7 +12,7 @@ import {
 import { LocalizationContext } from '../ui/localization_scope';
 import { MainScreen } from './main_screen';
 import { _MyAppState, type MyAppProps } from './my_app_state';
-import { buildTheme } from '../ui/theme';
+import { defaultScheme, loadThemeTools, needsThemeTools, themeFromScheme, themeTools } from '../ui/theme';
 import { usePlatform } from '../ui/platform_context';
 import { debugLog, errorText } from '../platform/log';
 
@@ -41,6 +44,27 @@ function useLocalizationScope(language: string): LocalizationScope {
   return scope;
 }
 
+/**
+ * The theme tools once `needed` (start-up loads them ahead when the stored settings need them,
+ * so the first frame already has the right colour); until they come, the default colour.
+ */
+function useThemeTools(needed: boolean) {
+  const [loaded, setLoaded] = useState(themeTools);
+  useEffect(() => {
+    if (!needed || loaded) return;
+    let current = true;
+    loadThemeTools()
+      .then((module) => {
+        if (current) setLoaded(module);
+      })
+      .catch((error: unknown) => debugLog(`theme: cannot load the colour tools: ${errorText(error)}`));
+    return () => {
+      current = false;
+    };
+  }, [needed, loaded]);
+  return needed ? loaded : null;
+}
+
 /** True for THEME_CHANGE_MS after the colours change, so the swap is animated rather than abrupt. */
 function useThemeTransition(key: string): boolean {
   const [animating, setAnimating] = useState(false);
@@ -69,9 +93,13 @@ export function MyApp(props: MyAppProps) {
   const isDark = themeMode === 'dark' || (themeMode === 'system' && deviceIsDark);
   const scope = useLocalizationScope(language);
   const uiLanguage = scope.localizations?.locale.languageCode ?? 'en';
+  const tools = useThemeTools(needsThemeTools(primaryColorValue, uiLanguage));
   const theme = useMemo(
-    () => buildTheme(primaryColorValue, isDark, uiLanguage),
-    [primaryColorValue, isDark, uiLanguage],
+    () =>
+      tools
+        ? tools.buildTheme(primaryColorValue, isDark, uiLanguage)
+        : themeFromScheme(defaultScheme(isDark), isDark),
+    [tools, primaryColorValue, isDark, uiLanguage],
   );
   const animating = useThemeTransition(`${primaryColorValue}:${isDark}`);
 

@@ -8,7 +8,7 @@ import { capturedLog } from '../testing/captured_log';
 import { renderInApp } from '../testing/render_in_app';
 import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { TenseExplanationModal } from './tense_explanation_modal';
-import { buildTheme } from '../ui/theme';
+import { buildTheme } from '../ui/theme_tools';
 
 const theme = buildTheme(0xff4caf50, false);
 

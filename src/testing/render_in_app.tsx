@@ -5,7 +5,7 @@ import type { Platform } from '../platform/types';
 import { AppLocalizations } from '../ui/localization';
 import { LocalizationContext } from '../ui/localization_scope';
 import { PlatformContext } from '../ui/platform_context';
-import { buildTheme } from '../ui/theme';
+import { buildTheme } from '../ui/theme_tools';
 import { testPlatform } from './test_platform';
 
 export interface InAppOptions {

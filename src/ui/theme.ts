@@ -1,7 +1,13 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS, ruRU } from '@mui/material/locale';
-import { colorScheme, type ColorScheme } from '../logic/color_scheme';
+import { DEFAULT_PRIMARY_COLOR } from '../data/preference_keys';
+import type { ColorScheme } from '../logic/color_scheme';
+import defaultSchemes from './default_schemes.json';
 import { inset } from './safe_area';
+import type * as ThemeToolsModule from './theme_tools';
+
+// The start path draws the default colour in English from the schemes computed ahead
+// (`default_schemes.json`, checked against the colour tools by a test). Any other colour, and
+// the toolkit's Russian texts, come with the theme tools, loaded on their own when needed.
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -13,9 +19,31 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** `language` picks MUI's own texts for its standard controls. */
-export function buildTheme(seedArgb: number, isDark: boolean, language = 'en'): Theme {
-  const scheme = colorScheme(seedArgb, isDark);
+type ThemeTools = typeof ThemeToolsModule;
+let tools: ThemeTools | null = null;
+
+/** Loads the theme tools (once); the promise settles when `themeTools` has them. */
+export function loadThemeTools(): Promise<ThemeTools> {
+  return import('./theme_tools').then((module) => (tools = module));
+}
+
+/** The theme tools if loaded. */
+export function themeTools(): ThemeTools | null {
+  return tools;
+}
+
+/** Whether drawing this colour in this language needs the theme tools. */
+export function needsThemeTools(seedArgb: number, language: string): boolean {
+  return seedArgb >>> 0 !== DEFAULT_PRIMARY_COLOR >>> 0 || language === 'ru';
+}
+
+/** The default colour's scheme, as computed ahead. */
+export function defaultScheme(isDark: boolean): ColorScheme {
+  return defaultSchemes[isDark ? 'dark' : 'light'];
+}
+
+/** The app's theme from a colour scheme; `localeText` holds the toolkit's texts for its controls (English when absent). */
+export function themeFromScheme(scheme: ColorScheme, isDark: boolean, localeText: object = {}): Theme {
   return createTheme(
     {
       scheme,
@@ -64,6 +92,6 @@ export function buildTheme(seedArgb: number, isDark: boolean, language = 'en'): 
         },
       },
     },
-    language === 'ru' ? ruRU : enUS,
+    localeText,
   );
 }
