@@ -34,22 +34,20 @@ export const SettingsScreen = settings.Component;
 export const CreditsScreen = credits.Component;
 export const TenseExplanationModal = explanation.Component;
 
-/** How long after the verbs are in the deferred code is fetched: the first search comes first. */
-const PRELOAD_DELAY_MS = 1000;
-
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
   else setTimeout(callback, 0);
 }
 
 /**
- * Fetches the deferred code a moment after the verbs are in, when the browser is idle, so it
- * does not compete with the first result, and a tab or dialog still opens without a wait.
+ * Fetches the deferred code once the verbs are in and the browser is idle, so it does not
+ * compete with the database, and a tab or dialog still opens without a wait. (Not later: a
+ * page left open would then ask for code that a newer build has already replaced.)
  */
 export function preloadDeferredPages(): void {
   const fetchAll = () =>
     void Promise.all([settings.preload(), credits.preload(), explanation.preload()]).catch(() => {});
-  const preload = () => setTimeout(() => whenIdle(fetchAll), PRELOAD_DELAY_MS);
+  const preload = () => whenIdle(fetchAll);
   if (verbsReady()) {
     preload();
     return;
