@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PRIMARY_COLOR } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import { colorScheme } from '../logic/color_scheme';
 import defaultSchemes from './default_schemes.json';
 import { defaultScheme, needsThemeTools, themeFromScheme } from './theme';
 import { buildTheme } from './theme_tools';
+
+const DEFAULT_PRIMARY_COLOR = PREFERENCES.primaryColor.defaultValue();
 
 describe('the default colour drawn without the colour tools', () => {
   // After a change of the default colour or of the scheme rules, write the file again from

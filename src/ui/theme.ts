@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { DEFAULT_PRIMARY_COLOR } from '../data/preference_keys';
+import { PREFERENCES } from '../data/preference_table';
 import type { ColorScheme } from '../logic/color_scheme';
 import defaultSchemes from './default_schemes.json';
 import { inset } from './safe_area';
@@ -20,6 +20,8 @@ declare module '@mui/material/styles' {
 }
 
 type ThemeTools = typeof ThemeToolsModule;
+
+const DEFAULT_PRIMARY_COLOR = PREFERENCES.primaryColor.defaultValue();
 let tools: ThemeTools | null = null;
 
 /** Loads the theme tools (once); the promise settles when `themeTools` has them. */
