@@ -3,7 +3,7 @@
 // spelling changes that only keep the sound ("busqué", "cojo", "leyó", "leímos"): letters that
 // only those changes explain are a spelling change, any other difference is an irregularity.
 // It runs on the forms as stored, so the verb database needs nothing extra.
-import { PERSON_LABELS, type TenseName } from '../data/vocabulary';
+import { NO_FORM, PERSON_LABELS, type TenseName } from '../data/vocabulary';
 import { defaultStress, isAccented, stressOf, stripAccents, syllableStresses, withAccent } from './stress';
 
 export type MarkKind = 'spelling' | 'irregular';
@@ -117,8 +117,8 @@ interface VerbPattern {
 function verbPattern(infinitive: string): VerbPattern | null {
   const match = /^(.*)(ar|er|ir|ír)(se)?$/.exec(infinitive);
   if (!match) return null;
-  const [, stem, ending, se] = match as unknown as [string, string, string, string | undefined];
-  const cls: VerbClass = ending === 'ír' ? 'ir' : (ending as VerbClass);
+  const [, stem = '', ending = '', se] = match;
+  const cls = (ending === 'ír' ? 'ir' : ending) as VerbClass;
   return { cls, stem, infinitive: stripAccents(stem + ending), pronominal: se !== undefined };
 }
 
@@ -331,7 +331,7 @@ export function judgeForm(
   form: string,
 ): FormJudgement | null {
   const pattern = verbPattern(infinitive);
-  if (!pattern || form === 'nan' || form === '') return null;
+  if (!pattern || form === NO_FORM || form === '') return null;
   const built = build(pattern, section, (PERSON_LABELS as readonly string[]).indexOf(person));
   if (!built) return null;
   const offset = form.lastIndexOf(' ') + 1;
