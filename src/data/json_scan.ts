@@ -33,7 +33,7 @@ function isSpace(c: string | undefined): boolean {
 interface Frame {
   /** An object (member names come before values) or an array. */
   object: boolean;
-  /** Member names from the top down to this container, when it lies on the path looked for. */
+  /** Whether this container is reached by the path looked for (its members may be on it). */
   onPath: boolean;
 }
 
