@@ -123,6 +123,19 @@ describe('VerbsRepository.loadLocal', () => {
     expect(prefs.values.get('verbs_version')).toBe(encodePreference('int', value));
   });
 
+  it.each([
+    ['a purge', 1, {}, 'list'],
+    ['the deletion of an unreadable version', 5, { 'verbs-v5.json': '[1,2]' }, 'deleteFile'],
+  ] as const)('ends with a TimeoutError when %s never settles', async (_case, version, files, stuck) => {
+    await setUp();
+    services.files[stuck] = () => new Promise<never>(() => {});
+    prefs.values.set('verbs_version', encodePreference('int', version));
+    await plant(files);
+    await expect(new VerbsRepository(services, { storeTimeoutMs: 200 }).loadLocal()).rejects.toThrow(
+      /did not finish within 200 ms/,
+    );
+  });
+
   it('lets a seed that cannot be loaded reach the caller', async () => {
     await setUp({ seed: false });
     await expect(new VerbsRepository(services).loadLocal()).rejects.toThrow(/ENOENT/);

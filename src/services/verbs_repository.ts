@@ -27,7 +27,7 @@ export interface VerbsRepositoryOptions {
   bundleTimeoutMs?: number;
   /** The largest bundle accepted; larger ones are cut off while they arrive. */
   bundleMaxBytes?: number;
-  /** Limit for each store step of an update (write, record, purge). */
+  /** Limit for each write to the store (file write, record, purge, delete). */
   storeTimeoutMs?: number;
 }
 
@@ -57,6 +57,15 @@ export class VerbsRepository {
   }
 
   /**
+   * A write to the store within its time limit: a store that never answers (the web build's
+   * file store with a value too large for it) must end in an error, not hang start-up or the
+   * update.
+   */
+  private _storeStep<T>(work: Promise<T>, what: string): Promise<T> {
+    return withinTime(work, this._storeTimeoutMs, what);
+  }
+
+  /**
    * The recorded version when its file reads and decodes, otherwise the seed. An unreadable or
    * missing version is forgotten (file and record), so the next update fetches it again.
    */
@@ -75,13 +84,13 @@ export class VerbsRepository {
         await prefs.remove(PREFERENCES.verbsVersion);
       } catch (error) {
         debugLog(`verbs: кеш v${version} не читается (${errorText(error)}), беру seed`);
-        await this._store.delete(version);
-        await prefs.remove(PREFERENCES.verbsVersion);
+        await this._storeStep(this._store.delete(version), `deleting version ${version}`);
+        await this._storeStep(prefs.remove(PREFERENCES.verbsVersion), 'forgetting the version');
       }
     } else if (version === 1) {
       // 1 names the seed, which is never stored: whatever the store holds is stale.
-      await this._store.purgeExcept(1);
-      await prefs.remove(PREFERENCES.verbsVersion);
+      await this._storeStep(this._store.purgeExcept(1), 'removing the stored versions');
+      await this._storeStep(prefs.remove(PREFERENCES.verbsVersion), 'forgetting the version');
     }
     // As bytes: decoding 6 MB of UTF-8 is work for the parsing thread too.
     return services.decoder.decode(await services.assets.loadBytes(SEED_ASSET));
@@ -134,11 +143,12 @@ export class VerbsRepository {
       const map = await services.decoder.decode(text);
       const fault = databaseFault(map);
       if (fault !== null) throw new TypeError(fault);
-      // A store that never answers must still end in the fail line, not hang the update.
-      const step = <T>(work: Promise<T>, what: string) => withinTime(work, this._storeTimeoutMs, what);
-      await step(this._store.write(offer.version, text), `writing version ${offer.version}`);
-      await step(prefs.set(PREFERENCES.verbsVersion, offer.version), `recording version ${offer.version}`);
-      await step(this._store.purgeExcept(offer.version), 'removing the older versions');
+      await this._storeStep(this._store.write(offer.version, text), `writing version ${offer.version}`);
+      await this._storeStep(
+        prefs.set(PREFERENCES.verbsVersion, offer.version),
+        `recording version ${offer.version}`,
+      );
+      await this._storeStep(this._store.purgeExcept(offer.version), 'removing the older versions');
       debugLog(`verbs: обновлено до v${offer.version}`);
       return map;
     } catch (error) {
