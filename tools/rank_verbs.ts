@@ -7,6 +7,7 @@
 //   npx tsx tools/rank_verbs.ts --check    fail unless verbs.txt holds every scored verb in score order,
 //                                          then the listed verbs without a score
 //   npx tsx tools/rank_verbs.ts --next N   print the N best-scored verbs the list lacks
+//   npx tsx tools/rank_verbs.ts --list F   print the figures for another verb list (an older one)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Conjugator, type Result } from '@jirimracek/conjugate-esp';
@@ -135,7 +136,12 @@ function main(args: readonly string[]): number {
   const candidates = libraryCandidates();
   const ranking: Scored[] = scoreVerbs(candidates, counts);
   const position = new Map(ranking.map((r, i) => [r.verb, i]));
-  const listText = readFileSync(VERB_LIST_PATH, 'utf8');
+  const listAt = args.indexOf('--list');
+  if (listAt >= 0 && (args.includes('--write') || args.includes('--check'))) {
+    console.error('--list only prints figures; --write and --check work on tools/verbs.txt');
+    return 1;
+  }
+  const listText = readFileSync(listAt >= 0 ? args[listAt + 1] : VERB_LIST_PATH, 'utf8');
   const { verbs: listed } = parseVerbList(listText);
   const listedKeys = listed.map((v) => v.verb);
   const inList = new Set(listedKeys);
@@ -148,6 +154,9 @@ function main(args: readonly string[]): number {
   console.log(`list: ${listed.length} verbs, ${unscored.length} without a score`);
   console.log(`Spearman, list order against the score: ${spearman(listedKeys, order).toFixed(3)}`);
   console.log(`corpus verb-form tokens covered: ${(100 * coverage(candidates, counts, inList)).toFixed(2)}%`);
+  const mass = (rows: readonly Scored[]) => rows.reduce((sum, r) => sum + r.score, 0);
+  const held = (100 * mass(ranking.filter((r) => inList.has(r.verb)))) / mass(ranking);
+  console.log(`share of the total score held by the listed verbs: ${held.toFixed(2)}%`);
   const lastPlace = Math.max(...listedKeys.map((v) => position.get(v) ?? -1));
   const gaps = order.slice(0, lastPlace + 1).filter((v) => !inList.has(v));
   console.log(`verbs scored above the list's last one but not listed: ${gaps.length}`);
