@@ -1,62 +1,13 @@
 // Accessibility in real Chromium: axe-core's WCAG 2.2 A/AA rules on every screen and layer a user
 // reaches, in both looks and both languages, a check that every target is at least 24×24, and a
 // walk with the keyboard alone through the search field, its suggestions and a verb.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type * as Axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/ui/localization';
+import { seriousFindings, smallTargets, type Finding } from './accessibility_checks';
 import { closeBrowser, openApp, settle } from './harness';
 
 afterAll(closeBrowser);
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-const MIN_TARGET = 24;
-
-interface Finding {
-  rule: string;
-  impact: string | null;
-  targets: string[];
-}
-
-/** axe's serious and critical findings on the page as it is now. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  // Evaluated rather than added as a script tag, so the page's own script policy does not apply.
-  await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: typeof Axe }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact ?? null,
-        targets: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-      }));
-  }, WCAG_TAGS);
-}
-
-/** Visible controls smaller than 24×24 px, described by their role and name. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, [role="option"], [role="tab"], [role="button"], [role="switch"], [role="combobox"]',
-    );
-    const small: string[] = [];
-    for (const control of controls) {
-      const box = control.getBoundingClientRect();
-      const hidden = getComputedStyle(control).visibility === 'hidden' || box.width === 0 || box.height === 0;
-      if (hidden || control.closest('[aria-hidden="true"]')) continue;
-      if (box.width < min || box.height < min) {
-        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
-        small.push(`${control.tagName.toLowerCase()} "${name.trim()}" ${box.width}×${box.height}`);
-      }
-    }
-    return small;
-  }, MIN_TARGET);
-}
 
 type Look = 'light' | 'dark';
 type Language = 'en' | 'ru';

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousFindings, smallTargets } from './accessibility_checks';
 import { closeBrowser, openApp, settle, type StoredPreference } from './harness';
 
 afterAll(closeBrowser);
@@ -84,38 +83,6 @@ const spoken = (page: Page) =>
 
 const on: StoredPreference = { bool: true };
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * WCAG 2.2 A and AA faults that axe rates serious or critical, as "rule: element" lines, within
- * the elements the selectors name (the whole page without any).
- */
-async function accessibilityFaults(page: Page, within: string[] = []): Promise<string[]> {
-  // Run through the debugger, which the page's script policy does not cover.
-  await page.evaluate(AXE);
-  return page.evaluate(async (selectors) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: object,
-            options: object,
-          ): Promise<{
-            violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
-          }>;
-        };
-      }
-    ).axe;
-    const context = selectors.length > 0 ? { include: selectors.map((selector) => [selector]) } : document;
-    const result = await axe.run(context, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] },
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 120)}`));
-  }, within);
-}
-
 describe('irregular forms marked', () => {
   it('with the switch on, marks soy in ser, nothing in the present of hablar, and explains the marks', async () => {
     const app = await openApp();
@@ -189,7 +156,7 @@ describe('irregular forms marked', () => {
 
 describe('with both switches on', () => {
   it.each(['light', 'dark'] as const)(
-    'keeps what they add to the conjugation view, and the settings, accessible in the %s theme',
+    'keeps the conjugation view and the settings accessible, every target 24×24 or more, in the %s theme',
     async (colorScheme) => {
       const app = await openApp({
         prefs: { markIrregularForms: on, speakFormsOnTap: on },
@@ -207,17 +174,13 @@ describe('with both switches on', () => {
           .poll(() => section(page, 'Subjuntivo Pluscuamperfecto').getAttribute('aria-expanded'))
           .toBe('true');
         await settle(page);
-        // What the switches add: the speaker, the legend, the marked forms as buttons.
-        const added = [
-          'button[aria-label="Speak tener"]',
-          'ul[aria-label="Mark irregular forms"]',
-          'section[aria-label="tener"]',
-        ];
-        expect(await accessibilityFaults(page, added)).toEqual([]);
+        expect(await seriousFindings(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
         await nav(page).getByRole('button', { name: 'Settings' }).click();
         await page.getByRole('switch', { name: 'Speak forms when tapped' }).waitFor();
         await settle(page);
-        expect(await accessibilityFaults(page)).toEqual([]);
+        expect(await seriousFindings(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
       } finally {
         await app.close();
       }
@@ -252,9 +215,6 @@ describe('forms spoken', () => {
           { text: 'yo hablo', lang: 'es-MX', rate: 0.9, voice: 'Mexico' },
           { text: 'habla', lang: 'es-MX', rate: 0.9, voice: 'Mexico' },
         ]);
-      const target = await rows(page, 'Indicativo Presente').getByRole('button').first().boundingBox();
-      expect(target!.height).toBeGreaterThanOrEqual(24);
-      expect(target!.width).toBeGreaterThanOrEqual(24);
     } finally {
       await app.close();
     }
