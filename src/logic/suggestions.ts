@@ -159,15 +159,32 @@ function lowerCase(text: string): string {
   return text;
 }
 
-const FOLDED: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n' };
-const TO_FOLD = /[áéíóúüñ]/g;
+/** The letters the forgiving pass folds, by code unit: á é í ó ú ü ñ. */
+const FOLDED = new Map<number, string>([
+  [0xe1, 'a'],
+  [0xe9, 'e'],
+  [0xed, 'i'],
+  [0xf3, 'o'],
+  [0xfa, 'u'],
+  [0xfc, 'u'],
+  [0xf1, 'n'],
+]);
 
 /**
  * The text as the forgiving pass compares it: lower case, with á é í ó ú ü as a e i o u and ñ as
  * n, the way a keyboard without Spanish letters types them.
  */
 export function fold(text: string): string {
-  return lowerCase(text).replace(TO_FOLD, (letter) => FOLDED[letter]);
+  const lower = lowerCase(text);
+  // A scan of code units: the index folds every text of the database, and a replacement by
+  // pattern costs several times as much.
+  for (let i = 0; i < lower.length; i++) {
+    if (lower.charCodeAt(i) < 0xe1 || !FOLDED.has(lower.charCodeAt(i))) continue;
+    let folded = lower.slice(0, i);
+    for (; i < lower.length; i++) folded += FOLDED.get(lower.charCodeAt(i)) ?? lower[i];
+    return folded;
+  }
+  return lower;
 }
 
 /** Where the words of a meaning begin after its first: "to speak, to talk" → 3, 10, 13. */
