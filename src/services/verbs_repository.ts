@@ -1,11 +1,11 @@
 import { PREFERENCES } from '../data/preference_table';
 import type { VerbMap } from '../data/verbs_db';
-import type { Platform } from '../platform/types';
+import type { Platform, PreferencesApi } from '../platform/types';
 import { debugLog, errorText } from '../platform/log';
 import { withinTime } from '../platform/time_limit';
 import { bundleAddress, updateServerBase, verbsUpdateBase } from './update_config';
 import { VerbsStore } from './verbs_store_io';
-import { readManifest, textForm } from './update_manifest';
+import { readManifest, textForm, type Offer } from './update_manifest';
 import { utf8 } from '../data/json_text';
 import { databaseFault } from '../data/verbs_check';
 
@@ -107,53 +107,68 @@ export class VerbsRepository {
     }
     try {
       const base = updateServerBase(this._updateBase);
-      const services = this.services;
-      const prefs = await services.preferences();
-      const local = Math.max(await prefs.get(PREFERENCES.verbsVersion), 1);
-
-      const manifest = await services.http.get(`${base}/manifest.json`, this._manifestTimeoutMs);
-      if (manifest.status !== 200) {
-        debugLog(`verbs: манифест вернул ${manifest.status}`);
-        return null;
-      }
-      const offer = readManifest(utf8(manifest.body));
-      if (offer.version <= local) {
-        debugLog(`verbs: обновление не требуется (v${local})`);
-        return null;
-      }
-      debugLog(`verbs: качаю v${offer.version} (${textForm(offer.count)} глаголов)`);
-
-      const bundle = await services.http.get(
-        bundleAddress(base, offer.path),
-        this._bundleTimeoutMs,
-        this._bundleMaxBytes,
-      );
-      if (bundle.status !== 200) {
-        debugLog(`verbs: бандл вернул ${bundle.status}`);
-        return null;
-      }
-      // Over the bytes as received, before any decoding; the manifest must give lower case.
-      const digest = await services.crypto.sha256Hex(bundle.body);
-      if (typeof offer.sha256 !== 'string' || digest !== offer.sha256) {
-        debugLog('verbs: sha256 не совпал, обновление отброшено');
-        return null;
-      }
-      // Decoded before anything is written, so a bundle that is no verb database is never stored.
-      const text = utf8(bundle.body);
-      const map = await services.decoder.decode(text);
-      const fault = databaseFault(map);
-      if (fault !== null) throw new TypeError(fault);
-      await this._storeStep(this._store.write(offer.version, text), `writing version ${offer.version}`);
-      await this._storeStep(
-        prefs.set(PREFERENCES.verbsVersion, offer.version),
-        `recording version ${offer.version}`,
-      );
-      await this._storeStep(this._store.purgeExcept(offer.version), 'removing the older versions');
+      const prefs = await this.services.preferences();
+      const offer = await this._newerOffer(base, prefs);
+      if (offer === null) return null;
+      const bundle = await this._verifiedBundle(base, offer);
+      if (bundle === null) return null;
+      await this._storeVersion(offer.version, bundle.text, prefs);
       debugLog(`verbs: обновлено до v${offer.version}`);
-      return map;
+      return bundle.map;
     } catch (error) {
       debugLog(`verbs: обновление не удалось (${errorText(error)}), работаем на текущей`);
       return null;
     }
+  }
+
+  /** The manifest's offer when it is newer than the version in use; null (with its line) otherwise. */
+  private async _newerOffer(base: string, prefs: PreferencesApi): Promise<Offer | null> {
+    const local = Math.max(await prefs.get(PREFERENCES.verbsVersion), 1);
+    const manifest = await this.services.http.get(`${base}/manifest.json`, this._manifestTimeoutMs);
+    if (manifest.status !== 200) {
+      debugLog(`verbs: манифест вернул ${manifest.status}`);
+      return null;
+    }
+    const offer = readManifest(utf8(manifest.body));
+    if (offer.version <= local) {
+      debugLog(`verbs: обновление не требуется (v${local})`);
+      return null;
+    }
+    return offer;
+  }
+
+  /**
+   * The offered bundle, its digest checked over the bytes as received and decoded into a verb
+   * database before anything is written; null (with its line) when the server or the digest fails.
+   */
+  private async _verifiedBundle(base: string, offer: Offer): Promise<{ text: string; map: VerbMap } | null> {
+    debugLog(`verbs: качаю v${offer.version} (${textForm(offer.count)} глаголов)`);
+    const bundle = await this.services.http.get(
+      bundleAddress(base, offer.path),
+      this._bundleTimeoutMs,
+      this._bundleMaxBytes,
+    );
+    if (bundle.status !== 200) {
+      debugLog(`verbs: бандл вернул ${bundle.status}`);
+      return null;
+    }
+    // The manifest must give the digest in lower case.
+    const digest = await this.services.crypto.sha256Hex(bundle.body);
+    if (typeof offer.sha256 !== 'string' || digest !== offer.sha256) {
+      debugLog('verbs: sha256 не совпал, обновление отброшено');
+      return null;
+    }
+    const text = utf8(bundle.body);
+    const map = await this.services.decoder.decode(text);
+    const fault = databaseFault(map);
+    if (fault !== null) throw new TypeError(fault);
+    return { text, map };
+  }
+
+  /** Writes the version's file, records it and removes the older ones, each step in turn. */
+  private async _storeVersion(version: number, text: string, prefs: PreferencesApi): Promise<void> {
+    await this._storeStep(this._store.write(version, text), `writing version ${version}`);
+    await this._storeStep(prefs.set(PREFERENCES.verbsVersion, version), `recording version ${version}`);
+    await this._storeStep(this._store.purgeExcept(version), 'removing the older versions');
   }
 }
