@@ -47,4 +47,3 @@ const SHOWN_PERSON_LABELS: Readonly<Record<string, string>> = { tu: 'tú', 'el/e
 export const NO_FORM = 'nan';
 
 export type TenseName = (typeof TENSE_NAMES)[number];
-export type PersonLabel = (typeof PERSON_LABELS)[number];

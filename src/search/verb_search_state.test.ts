@@ -91,7 +91,7 @@ function run(state: _VerbSearchScreenState, steps: Step[]): void {
     else if (step === 'popularButton') state._showPopularVerbs();
     else if ('type' in step) state._onSearchTextChanged(step.type);
     else if ('wait' in step) vi.advanceTimersByTime(step.wait);
-    else if ('tapRow' in step) state._searchVerb(state.suggestions[step.tapRow]);
+    else if ('tapRow' in step) state._searchVerb(state.suggestionEntries[step.tapRow][0]);
     else state._searchVerb(step.chip);
   }
 }
@@ -280,7 +280,6 @@ describe('search field, suggestions and selection', () => {
     const { state, log } = makeState();
     run(state, steps);
     expect(state.suggestionEntries).toEqual(expected.suggestions);
-    expect(state.suggestions).toEqual(expected.suggestions.map(([text]) => text));
     expect(state.selectedVerb).toBe(expected.selected);
     expect(state.selectedVerbData).toEqual(
       expected.selected === null ? null : fixtureDocument[expected.selected],

@@ -31,7 +31,6 @@ const INDEX_DELAY_MS = 50;
 export class _VerbSearchScreenState extends RedrawStore {
   // The search field.
   searchText = '';
-  suggestions: string[] = [];
   suggestionEntries: SuggestionEntry[] = [];
   selectedVerb: string | null = null;
   selectedVerbData: VerbEntry | null = null;
@@ -106,10 +105,6 @@ export class _VerbSearchScreenState extends RedrawStore {
     );
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   /**
    * Changes when anything below the field changes (the verb, its sections, the filters, the
    * chips), not at an edit of the field or its suggestions: what is drawn from it redraws then only.
@@ -164,7 +159,6 @@ export class _VerbSearchScreenState extends RedrawStore {
     // No verbs yet is not "no match": the text is searched when they arrive.
     if (!this.services.verbsReady()) return;
     this.suggestionEntries = findSuggestions(this.services.verbs(), text);
-    this.suggestions = this.suggestionEntries.map(([matched]) => matched);
     this.redraw(true);
   }
 
@@ -204,7 +198,6 @@ export class _VerbSearchScreenState extends RedrawStore {
     this.selectedVerb = key;
     this.selectedVerbData = this.services.verbs().get(key) ?? null;
     this.emptyField();
-    this.suggestions = [];
     this.suggestionEntries = [];
     this.expandedStates = new Map();
     this.allExpanded = false;
@@ -216,7 +209,6 @@ export class _VerbSearchScreenState extends RedrawStore {
     this.selectedVerb = null;
     this.selectedVerbData = null;
     if (emptyField) this.emptyField();
-    this.suggestions = [];
     this.suggestionEntries = [];
     this.expandedStates = new Map();
     this.allExpanded = false;

@@ -101,11 +101,10 @@ describe('the delegate', () => {
     expect(appLocalizationsDelegate.isSupported({ languageCode, countryCode: 'XX' })).toBe(supported);
   });
 
-  it('loads a fresh instance each time, with identical texts, and never asks to reload', async () => {
+  it('loads a fresh instance each time, with identical texts', async () => {
     const a = await appLocalizationsDelegate.load({ languageCode: 'ru' });
     const b = await appLocalizationsDelegate.load({ languageCode: 'ru' });
     expect(a).not.toBe(b);
     expect(KEYS.map((k) => a.translate(k))).toEqual(KEYS.map((k) => b.translate(k)));
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
 });

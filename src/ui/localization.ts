@@ -3,6 +3,9 @@ import { canonicalLanguage } from '../data/language_code';
 
 export { canonicalLanguage };
 
+// The table keeps every key the app's texts are defined with, in both languages; six of them
+// (select_theme, select_language, credits_info, pick_color, select, select_primary_color) no
+// screen shows today, and stay so that the two tables remain whole and alike.
 const en = {
   verb_search: 'Conjugations',
   detailed_filter: 'Detailed',
@@ -152,10 +155,6 @@ class _AppLocalizationsDelegate {
 
   load(locale: AppLocale): Promise<AppLocalizations> {
     return Promise.resolve(new AppLocalizations(locale));
-  }
-
-  shouldReload(_old: _AppLocalizationsDelegate): boolean {
-    return false;
   }
 }
 
