@@ -29,7 +29,7 @@ import { FilterPanel } from './filter_panel';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import { useAppIconUrl } from '../ui/title_bar';
-import { TenseExplanationModal } from '../app/lazy_pages';
+import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
 import { defaultServices } from './search_services';
 import { _VerbSearchScreenState } from './verb_search_state';
 
