@@ -7,6 +7,9 @@ import { capturedLog } from '../testing/captured_log';
 import { testPlatform } from '../testing/test_platform';
 import { _SettingsScreenState, type SettingsScreenProps } from './settings_state';
 
+/** Writes started and not yet finished, over every store of the file. */
+let writesUnderWay = 0;
+
 /** Records every write in order and can be told to fail the write of one key. */
 class RecordingBackend extends MemoryBackend {
   readonly writes: string[] = [];
@@ -14,9 +17,14 @@ class RecordingBackend extends MemoryBackend {
   override async set(key: string, value: string) {
     if (key === this.failKey) throw new Error(`disk full writing ${key}`);
     this.writes.push(key);
-    // Let other work run between writes, as a real store does.
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    return super.set(key, value);
+    writesUnderWay++;
+    try {
+      // Let other work run between writes, as a real store does.
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return await super.set(key, value);
+    } finally {
+      writesUnderWay--;
+    }
   }
 }
 
@@ -39,8 +47,14 @@ function inputs(events: string[], overrides: Partial<SettingsScreenProps> = {}):
   };
 }
 
-/** Waits until the background work started by a handler has settled. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Waits until the background work started by a handler has settled: no write under way after a
+ * pause, however slowly a busy machine runs the writes' timers.
+ */
+const settle = async () => {
+  do await new Promise((resolve) => setTimeout(resolve, 30));
+  while (writesUnderWay > 0);
+};
 
 describe('settings load', () => {
   it('with nothing stored shows system, the running language and colour, 16.0 and the switch off', async () => {
