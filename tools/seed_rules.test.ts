@@ -50,6 +50,7 @@ describe('forms the generator writes', () => {
     // chosen conjugations and corrected forms
     ['apostar', 'Indicativo Presente', 'yo', 'apuesto'],
     ['aterrar', 'Indicativo Presente', 'yo', 'aterro'],
+    ['derrocar', 'Indicativo Presente', 'yo', 'derroco'],
     ['aterrar', 'Subjuntivo Presente', 'ellos/ellas/vds', 'aterren'],
     ['aterrar', 'Imperativo Afirmativo Presente', 'tu', 'aterra'],
     ['predecir', 'Indicativo Futuro', 'yo', 'predeciré'],

@@ -40,6 +40,11 @@ export const CONJUGATION_CHOICES: readonly { verb: string; holding: string; why:
     holding: 'aterro',
     why: 'the sense "to terrify" is regular (atierro is aterrar "to knock down, to cover with earth")',
   },
+  {
+    verb: 'derrocar',
+    holding: 'derroco',
+    why: 'the RAE gives derrocar as regular today; derrueco is the dated model',
+  },
   { verb: 'predecir', holding: 'predeciré', why: 'the RAE prefers the regular future and conditional' },
   { verb: 'contradecir', holding: 'contradeciré', why: 'the RAE prefers the regular future and conditional' },
   {

@@ -79,6 +79,10 @@ export interface Scored {
 /** Verbs not placed whatever they score, each with its reason. */
 export const NOT_RANKED: ReadonlyMap<string, string> = new Map([
   ['haberse', 'scores only through "haberse ido" and the like, where the pronoun is the other verb\'s'],
+  [
+    'derrocarse',
+    'the conjugation library has only the dated model for it (me derrueco), derrocar is regular',
+  ],
 ]);
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
