@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { POPULAR_VERBS } from '../data/popular_verbs';
 import { PREFERENCES, type Preference } from '../data/preference_table';
 import { defaultDetailedTenseFilter, defaultMoodFilter, defaultPersonFilter } from '../data/flag_maps';
-import { captureLog } from '../platform/log';
 import { MemoryBackend, TypedPreferences } from '../platform/preferences';
+import { capturedLog } from '../testing/captured_log';
 import { plant, storedRaw } from '../testing/stored_values';
 import { fixtureDocument, fixtureVerbs } from './verb_search_fixture';
 import { ExpansionController } from './expansion_controller';
@@ -29,10 +29,8 @@ interface Harness {
   log: string[];
 }
 
-let restoreLog: () => void = () => {};
 /** Hands the verb map to a state made with `loading`. */
 let arriveVerbs: () => void = () => {};
-afterEach(() => restoreLog());
 
 function makeState(
   preferences = new RecordingPreferences(),
@@ -60,8 +58,7 @@ function makeState(
     afterFrame: (callback) => frames.push(callback),
   };
   const state = new _VerbSearchScreenState(services, newController);
-  const log: string[] = [];
-  restoreLog = captureLog(log);
+  const log = capturedLog();
   state.initState();
   // The first frame: the search index is prepared after it.
   frames.splice(0).forEach((frame) => frame());
@@ -432,14 +429,9 @@ describe('stored filters and expanded sections', () => {
     const detailed = new Map(
       Object.entries(JSON.parse(preferences.writes[1][1] as string) as Record<string, boolean>),
     );
-    expect([...detailed].filter(([, on]) => !on).map(([name]) => name)).toEqual([
-      'Subjuntivo Presente',
-      'Subjuntivo Futuro',
-      'Subjuntivo Imperfecto',
-      'Subjuntivo Presente perfecto',
-      'Subjuntivo Futuro perfecto',
-      'Subjuntivo Pluscuamperfecto',
-    ]);
+    expect([...detailed].filter(([, on]) => !on).map(([name]) => name)).toEqual(
+      [...defaultDetailedTenseFilter().keys()].filter((name) => name.startsWith('Subjuntivo')),
+    );
   });
 
   it('encode each map when its own write starts, so overlapping saves end with the latest state', async () => {

@@ -6,9 +6,9 @@ import { PREFERENCES } from '../data/preference_table';
 import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/preferences';
 import type { Platform } from '../platform/types';
 import { inApp } from '../testing/render_in_app';
+import { recordingInputs, SAVED_KEYS } from '../testing/settings_inputs';
 import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { SettingsScreen } from './settings_screen';
-import type { SettingsScreenProps } from './settings_state';
 
 class CountingBackend extends MemoryBackend {
   reads = 0;
@@ -40,17 +40,7 @@ function inScope(ui: ReactElement, language = 'en'): ReactElement {
   return inApp(ui, { services, language });
 }
 
-function inputs(events: string[], overrides: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
-  return {
-    onThemeChanged: (name) => events.push(`theme ${name}`),
-    onLanguageChanged: (code) => events.push(`language ${code}`),
-    onPrimaryColorChanged: (argb) => events.push(`color ${argb.toString(16)}`),
-    onVerbFontSizeChanged: (size) => events.push(`size ${size}`),
-    currentLanguage: 'en',
-    currentPrimaryColor: 0xff4caf50,
-    ...overrides,
-  };
-}
+const inputs = recordingInputs;
 
 const list = (name: RegExp) => screen.getByRole('combobox', { name });
 
@@ -151,13 +141,7 @@ describe('SettingsScreen', () => {
     await choose(/App Theme/, 'Dark');
     expect(list(/App Theme/)).toHaveTextContent('Dark');
     await settle();
-    expect(backend.writes).toEqual([
-      PREFERENCES.appTheme.key,
-      PREFERENCES.appLanguage.key,
-      PREFERENCES.primaryColor.key,
-      PREFERENCES.verbFontSize.key,
-      PREFERENCES.resetFiltersOnLaunch.key,
-    ]);
+    expect(backend.writes).toEqual(SAVED_KEYS);
     expect(events).toEqual(['theme dark', 'language en', 'color ff4caf50', 'size 16']);
   });
 

@@ -4,6 +4,7 @@ import { MemoryBackend, TypedPreferences, encodePreference } from '../platform/p
 import type { Platform } from '../platform/types';
 import { RecordingSpeech } from '../platform/speech';
 import { capturedLog } from '../testing/captured_log';
+import { recordingInputs, SAVED_KEYS } from '../testing/settings_inputs';
 import { testPlatform } from '../testing/test_platform';
 import { _SettingsScreenState, type SettingsScreenProps } from './settings_state';
 
@@ -34,18 +35,18 @@ function install(backend: MemoryBackend): void {
   services = testPlatform({ preferences: backend });
 }
 
-/** Screen inputs whose callbacks append to one shared event list, beside the store's writes. */
-function inputs(events: string[], overrides: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
-  return {
-    onThemeChanged: (name) => events.push(`theme ${name}`),
-    onLanguageChanged: (code) => events.push(`language ${code}`),
-    onPrimaryColorChanged: (argb) => events.push(`color ${argb.toString(16)}`),
-    onVerbFontSizeChanged: (size) => events.push(`size ${size}`),
-    currentLanguage: 'ru',
-    currentPrimaryColor: 0xff2196f3,
-    ...overrides,
-  };
-}
+/** The app runs in Russian and blue here, so a value shown from the inputs is told from a default. */
+const inputs = (events: string[], overrides: Partial<SettingsScreenProps> = {}) =>
+  recordingInputs(events, { currentLanguage: 'ru', currentPrimaryColor: 0xff2196f3, ...overrides });
+
+/** The five values the screen shows, in its order. */
+const shown = (state: _SettingsScreenState) => [
+  state._currentTheme,
+  state._currentLanguage,
+  state._currentPrimaryColor,
+  state._currentVerbFontSize,
+  state._resetFiltersOnLaunch,
+];
 
 /**
  * Waits until the background work started by a handler has settled: no write under way after a
@@ -61,13 +62,7 @@ describe('settings load', () => {
     install(new MemoryBackend());
     const state = new _SettingsScreenState(inputs([]), services);
     await state._loadPreferences();
-    expect([
-      state._currentTheme,
-      state._currentLanguage,
-      state._currentPrimaryColor,
-      state._currentVerbFontSize,
-      state._resetFiltersOnLaunch,
-    ]).toEqual(['system', 'ru', 0xff2196f3, 16, false]);
+    expect(shown(state)).toEqual(['system', 'ru', 0xff2196f3, 16, false]);
   });
 
   it('reads each key in its own type, and a value of the wrong type falls back to its default', async () => {
@@ -81,13 +76,7 @@ describe('settings load', () => {
     const log = capturedLog();
     const state = new _SettingsScreenState(inputs([]), services);
     await state._loadPreferences();
-    expect([
-      state._currentTheme,
-      state._currentLanguage,
-      state._currentPrimaryColor,
-      state._currentVerbFontSize,
-      state._resetFiltersOnLaunch,
-    ]).toEqual(['dark', 'en', 0xff9c27b0, 16, true]);
+    expect(shown(state)).toEqual(['dark', 'en', 0xff9c27b0, 16, true]);
     expect(log).toEqual(['preferences: verbFontSize holds text, not double; using the default']);
   });
 
@@ -123,13 +112,7 @@ describe('settings save', () => {
     expect(events).toEqual([]);
     await settle();
     expect(events).toEqual([
-      ...[
-        PREFERENCES.appTheme.key,
-        PREFERENCES.appLanguage.key,
-        PREFERENCES.primaryColor.key,
-        PREFERENCES.verbFontSize.key,
-        PREFERENCES.resetFiltersOnLaunch.key,
-      ].flatMap((key) => [`start ${key}`, `wrote ${key}`]),
+      ...SAVED_KEYS.flatMap((key) => [`start ${key}`, `wrote ${key}`]),
       'theme dark',
       'language ru',
       'color ff2196f3',
@@ -150,13 +133,7 @@ describe('settings save', () => {
     const state = new _SettingsScreenState(inputs(events), services);
     state.toggleResetFilters(true);
     await settle();
-    expect(backend.writes).toEqual([
-      PREFERENCES.appTheme.key,
-      PREFERENCES.appLanguage.key,
-      PREFERENCES.primaryColor.key,
-      PREFERENCES.verbFontSize.key,
-      PREFERENCES.resetFiltersOnLaunch.key,
-    ]);
+    expect(backend.writes).toEqual(SAVED_KEYS);
     expect(events).toEqual(['theme system', 'language ru', 'color ff2196f3', 'size 16']);
   });
 
@@ -170,13 +147,7 @@ describe('settings save', () => {
       const state = new _SettingsScreenState(inputs(events), services);
       state.chooseVerbFontSize(20);
       await settle();
-      const order = [
-        PREFERENCES.appTheme.key,
-        PREFERENCES.appLanguage.key,
-        PREFERENCES.primaryColor.key,
-        PREFERENCES.verbFontSize.key,
-        PREFERENCES.resetFiltersOnLaunch.key,
-      ];
+      const order = SAVED_KEYS;
       expect(backend.writes).toEqual(order.slice(0, order.indexOf(failKey)));
       expect(events).toEqual([]);
       // The screen keeps showing the chosen value.
