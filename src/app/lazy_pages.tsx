@@ -1,13 +1,20 @@
 import { subscribeVerbs, verbsReady } from '../data/verbs_db';
 import { explanation } from '../explanation/deferred_explanation';
+import { filterPanel } from '../search/deferred_filter_panel';
 import { deferred } from '../ui/deferred';
+import { preloadTooltip } from '../ui/deferred_tooltip';
 
 // What the first frame does not need loads on its own, after it: the settings and information
 // pages and the explanation dialog (with the Markdown renderer they share).
 const settings = deferred(() => import('../settings/settings_screen').then((m) => m.SettingsScreen));
 const credits = deferred(() => import('../credits/credits_screen').then((m) => m.CreditsScreen));
 
+// Drawn only once asked for, like the filter drawer: the update dialog (with the modal layer
+// they share).
+const updateDialog = deferred(() => import('./app_update_dialog').then((m) => m.AppUpdateDialog));
+
 export const SettingsScreen = settings.Component;
+export const AppUpdateDialog = updateDialog.Component;
 export const CreditsScreen = credits.Component;
 
 function whenIdle(callback: () => void): void {
@@ -22,7 +29,14 @@ function whenIdle(callback: () => void): void {
  */
 export function preloadDeferredPages(): void {
   const fetchAll = () =>
-    void Promise.all([settings.preload(), credits.preload(), explanation.preload()]).catch(() => {});
+    void Promise.all([
+      settings.preload(),
+      credits.preload(),
+      explanation.preload(),
+      filterPanel.preload(),
+      updateDialog.preload(),
+      preloadTooltip(),
+    ]).catch(() => {});
   const preload = () => whenIdle(fetchAll);
   if (verbsReady()) {
     preload();

@@ -10,8 +10,7 @@ import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { _checkForUpdate, _offerDownloadedUpdate, type AppUpdateHost } from './app_update';
-import { AppUpdateDialog } from './app_update_dialog';
-import { CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
+import { AppUpdateDialog, CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
 import { useLocalizations } from '../ui/localization_scope';
 import { useKeyboardOpen } from '../ui/keyboard';
 import { inset, plusInset } from '../ui/safe_area';
@@ -106,6 +105,9 @@ function MainScreenView(props: MainScreenProps) {
 
   // The update dialog answers through a promise, like a modal route.
   const [dialogAnswer, setDialogAnswer] = useState<((answer: boolean | null) => void) | null>(null);
+  // Mounted from its first question on, so it can also animate closing.
+  const [dialogEverAsked, setDialogEverAsked] = useState(false);
+  if (dialogAnswer !== null && !dialogEverAsked) setDialogEverAsked(true);
   const onDialogAnswer = useCallback(
     (answer: boolean | null) => {
       dialogAnswer?.(answer);
@@ -239,7 +241,11 @@ function MainScreenView(props: MainScreenProps) {
           />
         </BottomNavigation>
       </Paper>
-      <AppUpdateDialog open={dialogAnswer !== null} onAnswer={onDialogAnswer} />
+      {dialogEverAsked && (
+        <Suspense fallback={null}>
+          <AppUpdateDialog open={dialogAnswer !== null} onAnswer={onDialogAnswer} />
+        </Suspense>
+      )}
     </Box>
   );
 }

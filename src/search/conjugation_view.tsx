@@ -7,12 +7,12 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM, shownPersonLabel } from '../data/vocabulary';
+import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
 import { FormText, MarkLegend, SpeakVerbButton } from './learner_aids';
 import type { ExpansionController } from './expansion_controller';
@@ -308,11 +308,11 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
             English: {englishMeaning(entry)}
           </Typography>
         </Box>
-        <Tooltip title={toggleLabel}>
+        <DeferredTooltip title={toggleLabel}>
           <IconButton aria-label={toggleLabel} onClick={() => state._toggleAllExpansion()}>
             {state.allExpanded ? <UnfoldLessIcon /> : <UnfoldMoreIcon />}
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       </Box>
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {state._areFiltersActive() && (

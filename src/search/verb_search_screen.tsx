@@ -6,12 +6,13 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   memo,
@@ -25,11 +26,12 @@ import {
 } from 'react';
 import { ConjugationView } from './conjugation_view';
 import { LearnerAidsScope } from './learner_aids';
-import { FilterPanel } from './filter_panel';
+import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 import { useAppIconUrl } from '../ui/title_bar';
 import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
+import { DeferredFilterPanel as FilterPanel } from './deferred_filter_panel';
 import { defaultServices } from './search_services';
 import { _VerbSearchScreenState } from './verb_search_state';
 
@@ -157,7 +159,7 @@ function useComboboxKeys(state: _VerbSearchScreenState) {
   });
   const current = reached.entries === entries ? reached : { entries, active: -1, closed: false };
   const open = entries.length > 0 && !current.closed;
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const count = entries.length;
     if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && count > 0) {
       event.preventDefault();
@@ -190,6 +192,9 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   }, [state]);
 
   const [panelOpen, setPanelOpen] = useState(false);
+  // Mounted from its first opening on, so it can also slide out.
+  const [panelEverOpened, setPanelEverOpened] = useState(false);
+  if (panelOpen && !panelEverOpened) setPanelEverOpened(true);
   const closePanel = useCallback(() => setPanelOpen(false), []);
   const [explained, setExplained] = useState<string | null>(null);
 
@@ -197,6 +202,7 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const search = t.translate('search');
   const clear = t.translate('clear');
   const listId = useId();
+  const fieldId = useId();
   const combobox = useComboboxKeys(state);
 
   return (
@@ -213,25 +219,29 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
           >
             {t.translate('verb_search')}
           </Typography>
-          <Tooltip title={showPopular}>
+          <DeferredTooltip title={showPopular}>
             <IconButton aria-label={showPopular} onClick={() => state._showPopularVerbs()} sx={{ p: 0.5 }}>
               <Box component="img" src={iconUrl} alt="" sx={{ width: 40, height: 40, display: 'block' }} />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         </Toolbar>
       </AppBar>
 
       <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
-        <TextField
+        {/* The parts of a text field, without the select and the other inputs it brings along. */}
+        <FormControl
           fullWidth
           variant="outlined"
-          label={t.translate('type_verb')}
-          value={state.searchText}
-          onChange={(event) => state._onSearchTextChanged(event.target.value)}
-          onKeyDown={combobox.onKeyDown}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
-          slotProps={{
-            htmlInput: {
+        >
+          <InputLabel htmlFor={fieldId}>{t.translate('type_verb')}</InputLabel>
+          <OutlinedInput
+            id={fieldId}
+            label={t.translate('type_verb')}
+            value={state.searchText}
+            onChange={(event) => state._onSearchTextChanged(event.target.value)}
+            onKeyDown={combobox.onKeyDown}
+            inputProps={{
               role: 'combobox',
               'aria-autocomplete': 'list',
               'aria-expanded': combobox.open,
@@ -241,23 +251,21 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
               autoCapitalize: 'none',
               autoCorrect: 'off',
               spellCheck: false,
-            },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  {state.searchText !== '' && (
-                    <IconButton aria-label={clear} onClick={() => state._clearSearchText()} edge={false}>
-                      <ClearIcon />
-                    </IconButton>
-                  )}
-                  <IconButton aria-label={search} onClick={() => state._onSearchButton()} edge="end">
-                    <SearchIcon />
+            }}
+            endAdornment={
+              <InputAdornment position="end">
+                {state.searchText !== '' && (
+                  <IconButton aria-label={clear} onClick={() => state._clearSearchText()} edge={false}>
+                    <ClearIcon />
                   </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+                )}
+                <IconButton aria-label={search} onClick={() => state._onSearchButton()} edge="end">
+                  <SearchIcon />
+                </IconButton>
+              </InputAdornment>
+            }
+          />
+        </FormControl>
       </Box>
 
       {combobox.open && <SuggestionList state={state} id={listId} active={combobox.active} />}
@@ -276,7 +284,11 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
         </LearnerAidsScope>
       )}
 
-      <FilterPanel state={state} viewVersion={state.viewVersion} open={panelOpen} onClose={closePanel} />
+      {panelEverOpened && (
+        <Suspense fallback={null}>
+          <FilterPanel state={state} viewVersion={state.viewVersion} open={panelOpen} onClose={closePanel} />
+        </Suspense>
+      )}
       {explained !== null && (
         <Suspense fallback={null}>
           <TenseExplanationModal tenseName={explained} onClose={() => setExplained(null)} />
