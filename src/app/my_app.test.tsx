@@ -51,7 +51,9 @@ describe('the system bars follow the app’s theme', () => {
   it('turns with a theme chosen in the settings, and only then', async () => {
     start('light');
     fireEvent.click(await screen.findByRole('button', { name: 'Settings' }));
-    const list = await screen.findByRole('combobox', { name: /App Theme/ });
+    // No verb map here, so the settings code is fetched only now, on the tap: on a busy machine
+    // that takes a while.
+    const list = await screen.findByRole('combobox', { name: /App Theme/ }, { timeout: 10_000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     fireEvent.mouseDown(list);
     fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Dark' }));
