@@ -14,6 +14,7 @@ import { tensesExplanationsRu } from '../data/explanation_ru';
 import { PREFERENCES } from '../data/preference_table';
 import { findClosestTenseKey } from '../logic/closest_tense_key';
 import type { PreferencesApi } from '../platform/types';
+import { SectionHeading } from '../ui/headings';
 import { usePlatform } from '../ui/platform_context';
 import { debugLog, errorText } from '../platform/log';
 
@@ -129,9 +130,7 @@ export function TenseExplanationModal({ tenseName, onClose }: TenseExplanationMo
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography id={headingId} component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {labels.heading}
-        </Typography>
+        <SectionHeading id={headingId}>{labels.heading}</SectionHeading>
         <IconButton aria-label={labels.close} onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>

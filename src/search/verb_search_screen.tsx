@@ -28,6 +28,7 @@ import { ConjugationView } from './conjugation_view';
 import { LearnerAidsScope } from './learner_aids';
 import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
+import { SectionHeading } from '../ui/headings';
 import { usePlatform } from '../ui/platform_context';
 import { useAppIconUrl } from '../ui/title_bar';
 import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
@@ -50,9 +51,7 @@ const PopularVerbs = memo(function PopularVerbs({
   const t = useLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', mt: 1 }}>
-        {t.translate('popular_verbs')}
-      </Typography>
+      <SectionHeading sx={{ mt: 1 }}>{t.translate('popular_verbs')}</SectionHeading>
       <Divider sx={{ mt: 1, mb: 2 }} />
       <Box
         sx={{

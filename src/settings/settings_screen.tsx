@@ -9,6 +9,7 @@ import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type
 import { useLocalizations } from '../ui/localization_scope';
 import { useBackClosingList } from '../ui/back_button';
 import { usePlatform } from '../ui/platform_context';
+import { SectionHeading } from '../ui/headings';
 import { ScreenTitleBar } from '../ui/title_bar';
 import { LANGUAGES, THEME_NAMES, _SettingsScreenState, type SettingsScreenProps } from './settings_state';
 
@@ -21,9 +22,9 @@ function shownValue<T>(value: T, items: readonly T[]): T | '' {
 
 function Heading({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <Typography id={id} component="h2" sx={{ fontSize: 18, fontWeight: 'bold', mb: 1 }}>
+    <SectionHeading id={id} sx={{ mb: 1 }}>
       {children}
-    </Typography>
+    </SectionHeading>
   );
 }
 
@@ -196,9 +197,7 @@ function SwitchRow({
   return (
     <Box component="section">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography id={id} component="h2" sx={{ fontSize: 18, fontWeight: 'bold' }}>
-          {label}
-        </Typography>
+        <SectionHeading id={id}>{label}</SectionHeading>
         <Switch
           checked={checked}
           onChange={(event) => onChange(event.target.checked)}
