@@ -271,7 +271,7 @@ describe('findSuggestions and forgivingVerb give exactly what the plain walks gi
   ])('when the index is %s', (_case, slicesBeforeSearch) => {
     const map = syntheticMap(2500);
     const waiting: (() => void)[] = [];
-    prepareSuggestionIndex(map, (resume) => waiting.push(resume), 0);
+    prepareSuggestionIndex(map, { pause: (resume) => waiting.push(resume), sliceMs: 0 });
     for (let slice = 0; slice < (slicesBeforeSearch || Infinity) && waiting.length > 0; slice++)
       waiting.shift()!();
     expect(waiting.length > 0).toBe(slicesBeforeSearch > 0);
@@ -285,7 +285,7 @@ describe('findSuggestions and forgivingVerb give exactly what the plain walks gi
     const map = syntheticMap(2500);
     let pauses = 0;
     const waiting: (() => void)[] = [];
-    prepareSuggestionIndex(map, (resume) => waiting.push(resume), 0);
+    prepareSuggestionIndex(map, { pause: (resume) => waiting.push(resume), sliceMs: 0 });
     while (waiting.length > 0) {
       pauses++;
       waiting.shift()!();

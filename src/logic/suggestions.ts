@@ -333,22 +333,36 @@ function indexOf(map: VerbMap): SuggestionIndex {
   return index;
 }
 
+/** How a build in slices is run: `pause` hands the rest of the work to run later. */
+export interface IndexSlices {
+  pause: (resume: () => void) => void;
+  /** About how long each slice works, in milliseconds. */
+  sliceMs?: number;
+  /** Called once the index is built (at once if it already is). */
+  onReady?: () => void;
+}
+
+/** Whether the search index of a map is built: a search now costs no build. */
+export function isSuggestionIndexReady(map: VerbMap): boolean {
+  return indexes.has(map);
+}
+
 /**
  * Builds the search index of a map ahead of the first search (e.g. while the screen is idle).
- * Given `pause`, it works in slices of about `sliceMs` and hands `pause` the rest of the work
- * to run later, so no slice holds the thread long; a search meanwhile finishes the build itself.
+ * Given `slices`, it works in slices so that no slice holds the thread long; a search
+ * meanwhile finishes the build itself.
  */
-export function prepareSuggestionIndex(
-  map: VerbMap,
-  pause?: (resume: () => void) => void,
-  sliceMs = 8,
-): void {
-  if (!pause) {
+export function prepareSuggestionIndex(map: VerbMap, slices?: IndexSlices): void {
+  if (!slices) {
     indexOf(map);
     return;
   }
+  const { pause, sliceMs = 8, onReady } = slices;
   const run = () => {
-    if (indexes.has(map)) return;
+    if (indexes.has(map)) {
+      onReady?.();
+      return;
+    }
     let build = builds.get(map);
     if (!build) {
       build = SuggestionIndex.build(map);
@@ -360,6 +374,7 @@ export function prepareSuggestionIndex(
       if (step.done) {
         indexes.set(map, step.value);
         builds.delete(map);
+        onReady?.();
         return;
       }
       if (performance.now() - start >= sliceMs) {

@@ -15,6 +15,7 @@ import { RedrawStore } from '../logic/store';
 import {
   findSuggestions,
   forgivingVerb,
+  isSuggestionIndexReady,
   prepareSuggestionIndex,
   type SuggestionEntry,
 } from '../logic/suggestions';
@@ -50,6 +51,8 @@ export class _VerbSearchScreenState extends RedrawStore {
   // A verb asked for (a chip, Enter) before the verb map arrived: opened when it does.
   private pendingVerb: string | null = null;
   private stopWaitingForVerbs: () => void = () => {};
+  private indexing = false;
+  private searchWhenIndexed = false;
 
   constructor(
     private readonly services: SearchScreenServices,
@@ -98,11 +101,24 @@ export class _VerbSearchScreenState extends RedrawStore {
   private prepareIndexSoon(): void {
     this.services.afterFrame(() =>
       this.services.setTimer(() => {
-        // In slices, so typing is answered between them.
-        if (this.mounted)
-          prepareSuggestionIndex(this.services.verbs(), (resume) => this.services.setTimer(resume, 0));
+        if (this.mounted) this.buildIndexInSlices();
       }, INDEX_DELAY_MS),
     );
+  }
+
+  /** In slices, so typing is answered between them; a search asked for meanwhile runs after. */
+  private buildIndexInSlices(): void {
+    if (this.indexing) return;
+    this.indexing = true;
+    prepareSuggestionIndex(this.services.verbs(), {
+      pause: (resume) => this.services.setTimer(resume, 0),
+      onReady: () => {
+        if (!this.mounted || !this.searchWhenIndexed) return;
+        this.searchWhenIndexed = false;
+        if (this.searchText !== '' && this.debounceTimer === null)
+          this._filterSuggestionsImpl(this.searchText);
+      },
+    });
   }
 
   /**
@@ -158,6 +174,13 @@ export class _VerbSearchScreenState extends RedrawStore {
   _filterSuggestionsImpl(text: string): void {
     // No verbs yet is not "no match": the text is searched when they arrive.
     if (!this.services.verbsReady()) return;
+    // Nor is an index still being built: the text is searched when it is, rather than building
+    // all of it now in one long task.
+    if (!isSuggestionIndexReady(this.services.verbs())) {
+      this.searchWhenIndexed = true;
+      this.buildIndexInSlices();
+      return;
+    }
     this.suggestionEntries = findSuggestions(this.services.verbs(), text);
     this.redraw(true);
   }
