@@ -8,6 +8,9 @@
 // Which verbs and in what order: those of the list, in its order, which is the subtitle-corpus
 // score of tools/verb_score.ts, most frequent first (kept by tools/rank_verbs.ts, which reads the
 // corpus counts at build time; the generator itself needs nothing but the list and the library).
+// After the scored verbs come those the corpus does not score: first the ones kept from earlier
+// lists, then verbs added by hand for what a learner meets (everyday life, news, work, school,
+// technology), each group most useful first in its maintainers' judgement.
 //
 // How a form is chosen (one rule each, applied to every verb):
 // - Conjugation: the library may list several conjugations for one verb (dual models such as
