@@ -34,6 +34,8 @@ export function buildApps(): AppBuild[] {
     // The same seed for both, generated once.
     for (const name of [SEED, `${SEED}.inputs`]) copyFileSync(name, join(source, name));
     viteBuild(source, join(OUT, 'base'));
+    // Its own build may have made a seed from its own verb list: both are measured on this one.
+    copyFileSync(join(OUT, 'current', 'assets/verbs-seed.json'), join(OUT, 'base', 'assets/verbs-seed.json'));
     builds.push({ label: `base ${base}`, dir: join(OUT, 'base') });
   } else {
     viteBuild('.', join(OUT, 'current'));

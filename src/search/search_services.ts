@@ -16,6 +16,8 @@ export interface SearchScreenServices {
   cancelTimer(handle: TimerHandle): void;
   /** Runs the callback once, after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
+  /** Runs the callback in a task of its own, as soon as the tasks already waiting have run. */
+  nextTask(callback: () => void): void;
 }
 
 /** The screen's services over the device's, with the run's verb map and real timers. */
@@ -30,6 +32,15 @@ export function defaultServices(device: Pick<Platform, 'preferences'>): SearchSc
     afterFrame: (callback) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
       else setTimeout(callback, 16);
+    },
+    // A message rather than a zero timer: nested timers wait at least 4 ms each.
+    nextTask: (callback) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        callback();
+      };
+      channel.port2.postMessage(null);
     },
   };
 }

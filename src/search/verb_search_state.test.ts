@@ -56,6 +56,7 @@ function makeState(
     setTimer: (callback, ms) => setTimeout(callback, ms),
     cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     afterFrame: (callback) => frames.push(callback),
+    nextTask: (callback) => setTimeout(callback, 0),
   };
   const state = new _VerbSearchScreenState(services, newController);
   const log = capturedLog();

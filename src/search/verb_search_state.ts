@@ -111,7 +111,7 @@ export class _VerbSearchScreenState extends RedrawStore {
     if (this.indexing) return;
     this.indexing = true;
     prepareSuggestionIndex(this.services.verbs(), {
-      pause: (resume) => this.services.setTimer(resume, 0),
+      pause: (resume) => this.services.nextTask(resume),
       onReady: () => {
         if (!this.mounted || !this.searchWhenIndexed) return;
         this.searchWhenIndexed = false;
