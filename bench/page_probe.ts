@@ -32,7 +32,8 @@ export function installProbe(): void {
             .map((item) => item.getAttribute('aria-label') ?? item.textContent)
             .join('|');
         case 'settings':
-          return document.querySelector('main [role="combobox"]') ? 'yes' : '';
+          // A select of the settings page (the search field is an input with that role).
+          return document.querySelector('main div[role="combobox"]') ? 'yes' : '';
         case 'view':
           return [...document.querySelectorAll('main h2')].some((title) => title.textContent === 'hablar')
             ? 'yes'
