@@ -91,3 +91,24 @@ export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
 export function settle(page: Page, ms = 400): Promise<void> {
   return page.waitForTimeout(ms);
 }
+
+/** Stores a verb database version in the app's files, as a finished update would have left it. */
+export async function plantStoredVersion(page: Page, version: number, text: string): Promise<void> {
+  await page.evaluate(
+    async ([version, text]) => {
+      type Call = (options: Record<string, unknown>) => Promise<unknown>;
+      const { Filesystem } = (
+        window as unknown as { Capacitor: { Plugins: { Filesystem: { mkdir: Call; writeFile: Call } } } }
+      ).Capacitor.Plugins;
+      await Filesystem.mkdir({ path: 'verbs', directory: 'DATA', recursive: true }).catch(() => {});
+      await Filesystem.writeFile({
+        path: `verbs/verbs-v${version}.json`,
+        directory: 'DATA',
+        data: text,
+        encoding: 'utf8',
+      });
+      localStorage.setItem('CapacitorStorage.verbs_version', JSON.stringify({ int: version }));
+    },
+    [version, text] as const,
+  );
+}

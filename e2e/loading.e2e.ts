@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, settle, type OpenedApp } from './harness';
+import { closeBrowser, openApp, plantStoredVersion, settle, type OpenedApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -84,20 +84,7 @@ describe('while the verb database loads', () => {
       await app.page.goto(app.baseUrl);
       await app.page.getByRole('navigation', { name: 'Main' }).waitFor();
       const update = { hablar: seed.hablar, probar: { English: { English: 'to try' } } };
-      await app.page.evaluate(async (text) => {
-        type Call = (options: Record<string, unknown>) => Promise<unknown>;
-        const { Filesystem } = (
-          window as unknown as { Capacitor: { Plugins: { Filesystem: { mkdir: Call; writeFile: Call } } } }
-        ).Capacitor.Plugins;
-        await Filesystem.mkdir({ path: 'verbs', directory: 'DATA', recursive: true }).catch(() => {});
-        await Filesystem.writeFile({
-          path: 'verbs/verbs-v2.json',
-          directory: 'DATA',
-          data: text,
-          encoding: 'utf8',
-        });
-        localStorage.setItem('CapacitorStorage.verbs_version', '{"int":2}');
-      }, JSON.stringify(update));
+      await plantStoredVersion(app.page, 2, JSON.stringify(update));
       await app.page.reload();
       await app.page.getByRole('navigation', { name: 'Main' }).waitFor();
       await field(app).pressSequentially('prob');

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { publishUpdate } from '../tools/publish_update';
 import { startUpdateServer } from '../tools/update_server';
 import { E2E_UPDATE_PORT } from './config';
-import { closeBrowser, openApp, waitForApp, type OpenedApp } from './harness';
+import { closeBrowser, openApp, plantStoredVersion, waitForApp, type OpenedApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -23,20 +23,7 @@ describe('the verb database on the device', () => {
   it('starts on the seed when the stored version is corrupt, and forgets that version', async () => {
     const app = await openApp();
     try {
-      await app.page.evaluate(async () => {
-        type Call = (options: Record<string, unknown>) => Promise<unknown>;
-        const { Filesystem } = (
-          window as unknown as { Capacitor: { Plugins: { Filesystem: { mkdir: Call; writeFile: Call } } } }
-        ).Capacitor.Plugins;
-        await Filesystem.mkdir({ path: 'verbs', directory: 'DATA', recursive: true }).catch(() => {});
-        await Filesystem.writeFile({
-          path: 'verbs/verbs-v5.json',
-          directory: 'DATA',
-          data: '{"hablar": ',
-          encoding: 'utf8',
-        });
-        localStorage.setItem('CapacitorStorage.verbs_version', '{"int":5}');
-      });
+      await plantStoredVersion(app.page, 5, '{"hablar": ');
       await app.page.reload();
       await waitForApp(app.page);
       expect(app.logs.some((line) => line.startsWith('verbs: кеш v5 не читается ('))).toBe(true);
