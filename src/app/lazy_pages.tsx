@@ -17,6 +17,16 @@ export const SettingsScreen = settings.Component;
 export const AppUpdateDialog = updateDialog.Component;
 export const CreditsScreen = credits.Component;
 
+// Faces the start screen does not use: the bold of the headings and the italic of a verb's
+// meaning. The first text drawn in a face not yet decoded holds up that frame's layout (for
+// tens of ms on a phone), so they are loaded ahead with the deferred pages.
+const LATER_FONTS = ['700 16px Roboto', 'italic 400 14px Roboto'];
+
+function preloadFonts(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all(LATER_FONTS.map((font) => document.fonts.load(font)));
+}
+
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
   else setTimeout(callback, 0);
@@ -36,6 +46,7 @@ export function preloadDeferredPages(): void {
       filterPanel.preload(),
       updateDialog.preload(),
       preloadTooltip(),
+      preloadFonts(),
     ]).catch(() => {});
   const preload = () => whenIdle(fetchAll);
   if (verbsReady()) {

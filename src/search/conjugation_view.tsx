@@ -1,14 +1,9 @@
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import UnfoldLessIcon from '@mui/icons-material/UnfoldLess';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { keyframes, styled, useTheme } from '@mui/material/styles';
 import { memo, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM, shownPersonLabel } from '../data/vocabulary';
@@ -36,131 +31,225 @@ export interface ConjugationViewProps {
   onExplain: (sectionName: string) => void;
 }
 
-/** The round "?" button beside a section or a single-form row. */
+const opening = keyframes({ from: { gridTemplateRows: '0fr' }, to: { gridTemplateRows: '1fr' } });
+
+/**
+ * The sections of a verb, styled once for the whole list: their rows are plain elements with
+ * these classes, so a section costs its markup only. The look is the toolkit's accordion's.
+ */
+const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'formSize' })<{
+  formSize: number;
+}>(({ theme, formSize }) => {
+  const { palette, shape, transitions } = theme;
+  const quick = (property: string) =>
+    transitions.create(property, { duration: transitions.duration.shortest });
+  const radius = shape.borderRadius;
+  return {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    paddingBottom: 16,
+    '& .conj-single': { padding: '8px 16px' },
+    '& .conj-row': {
+      display: 'grid',
+      gridTemplateColumns: '1fr 1fr',
+      columnGap: 8,
+      alignItems: 'center',
+      padding: '2px 0',
+    },
+    '& .conj-label-cell': {
+      display: 'flex',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      gap: 6,
+      minWidth: 0,
+    },
+    '& .conj-label, & .conj-form': { margin: 0, fontSize: formSize, overflowWrap: 'anywhere' },
+    '& .conj-label': { color: palette.primary.main, textAlign: 'right' },
+    '& .conj-form': { color: palette.mode === 'dark' ? '#ffffff' : '#000000', minWidth: 0 },
+    '& .conj-section': {
+      position: 'relative',
+      overflowAnchor: 'none',
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+      boxShadow: theme.shadows[1],
+      '&::before': {
+        content: '""',
+        position: 'absolute',
+        left: 0,
+        top: -1,
+        right: 0,
+        height: 1,
+        opacity: 1,
+        backgroundColor: palette.divider,
+        transition: quick('opacity'),
+      },
+      '&:first-of-type': {
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        '&::before': { display: 'none' },
+      },
+      '&:last-of-type': { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
+    },
+    '& .conj-open::before': { opacity: 0 },
+    '& .conj-open + .conj-open::before': { display: 'none' },
+    '& .conj-head': { display: 'flex', alignItems: 'center', paddingRight: 12 },
+    '& .conj-heading': { flex: 1, minWidth: 0, margin: 0, font: 'inherit' },
+    '& .conj-toggle': {
+      display: 'flex',
+      alignItems: 'center',
+      width: '100%',
+      minHeight: 48,
+      margin: 0,
+      padding: '0 16px',
+      border: 0,
+      borderRadius: 0,
+      background: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      letterSpacing: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      '&:focus-visible': { backgroundColor: palette.action.focus },
+    },
+    '& .conj-title': { flex: 1, minWidth: 0, margin: '12px 0', fontWeight: 700, overflowWrap: 'anywhere' },
+    '& .conj-icon': {
+      display: 'block',
+      width: '1em',
+      height: '1em',
+      flexShrink: 0,
+      fill: 'currentColor',
+      userSelect: 'none',
+    },
+    '& .conj-chevron': {
+      display: 'flex',
+      fontSize: 24,
+      color: palette.action.active,
+      transition: quick('transform'),
+    },
+    '& .conj-open .conj-chevron': { transform: 'rotate(180deg)' },
+    // The rows unfold from nothing to their height.
+    '& .conj-rows': {
+      display: 'grid',
+      gridTemplateRows: '1fr',
+      animation: `${opening} ${transitions.duration.standard}ms ${transitions.easing.easeInOut}`,
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+    },
+    '& .conj-rows-inner': { minHeight: 0, overflow: 'hidden', padding: '0 16px 16px' },
+    '& .conj-explain': {
+      width: MIN_TARGET,
+      height: MIN_TARGET,
+      flexShrink: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      margin: 0,
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      background: 'transparent',
+      color: palette.text.secondary,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      transition: quick('background-color'),
+      '&:hover': { backgroundColor: palette.action.hover },
+      '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+      '&:active': { backgroundColor: palette.action.selected },
+      '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 0 },
+    },
+    '& .conj-ring': {
+      width: 24,
+      height: 24,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: '50%',
+      border: '1px solid currentColor',
+      fontSize: 14,
+    },
+    '& .conj-ring-small': { width: 22, height: 22, fontSize: 13 },
+  };
+});
+
+// The paths of the toolkit's "expand more" and "question mark" icons. A section draws both as
+// plain SVG: the toolkit's icon component costs a style pass for each one drawn.
+const EXPAND_MORE = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
+const QUESTION_MARK =
+  'M11.07 12.85c.77-1.39 2.25-2.21 3.11-3.44.91-1.29.4-3.7-2.18-3.7-1.69 0-2.52 1.28-2.87 2.34L6.54 6.96C7.25 4.83 9.18 3 11.99 3c2.35 0 3.96 1.07 4.78 2.41.7 1.15 1.11 3.3.03 4.9-1.2 1.77-2.35 2.31-2.97 3.45-.25.46-.35.76-.35 2.24h-2.89c-.01-.78-.13-2.05.48-3.15M14 20c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2';
+
+function PlainIcon({ path }: { path: string }) {
+  return (
+    <svg className="conj-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** The round "?" button beside a section or a single-form row: a ring of `size` in a target at least 24 wide. */
 function ExplainButton({
   name,
+  label,
   size,
   onExplain,
 }: {
   name: string;
+  /** The localized "Explain". */
+  label: string;
   size: number;
   onExplain: (name: string) => void;
 }) {
-  const t = useLocalizations();
-  const target = Math.max(size, MIN_TARGET);
   return (
-    <IconButton
-      aria-label={`${t.translate('explain')}: ${name}`}
+    <button
+      type="button"
+      className="conj-explain"
+      aria-label={`${label}: ${name}`}
       onClick={() => onExplain(name)}
-      sx={{ width: target, height: target, p: 0, flexShrink: 0, color: 'text.secondary' }}
     >
-      <Box
-        component="span"
-        sx={{
-          width: size,
-          height: size,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: '50%',
-          border: 1,
-          borderColor: 'text.secondary',
-        }}
-      >
-        <QuestionMarkIcon sx={{ fontSize: size === 22 ? 13 : 14 }} />
-      </Box>
-    </IconButton>
+      <span className={size < MIN_TARGET ? 'conj-ring conj-ring-small' : 'conj-ring'}>
+        <PlainIcon path={QUESTION_MARK} />
+      </span>
+    </button>
   );
 }
 
 /** Two equal halves 8 apart: "label:" on the right of the left half, the form on the right half. */
-function FormRow({
-  label,
-  form,
-  fontSize,
-  formColor,
-  children,
-}: {
-  label: string;
-  form: ReactNode;
-  fontSize: number;
-  formColor: string;
-  children?: ReactNode;
-}) {
+function FormRow({ label, form, children }: { label: string; form: ReactNode; children?: ReactNode }) {
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        columnGap: '8px',
-        alignItems: 'center',
-        py: 0.25,
-      }}
-    >
-      <Box
-        sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px', minWidth: 0 }}
-      >
-        <Typography sx={{ color: 'primary.main', fontSize, textAlign: 'right', overflowWrap: 'anywhere' }}>
-          {label}:
-        </Typography>
+    <div className="conj-row">
+      <div className="conj-label-cell">
+        <p className="conj-label">{label}:</p>
         {children}
-      </Box>
-      <Typography sx={{ color: formColor, fontSize, overflowWrap: 'anywhere', minWidth: 0 }}>
-        {form}
-      </Typography>
-    </Box>
+      </div>
+      <p className="conj-form">{form}</p>
+    </div>
   );
 }
 
-/**
- * The first child of an Accordion is its summary; this row holds the summary and the "?" button
- * beside it (the summary is a button itself), and hands the Accordion's ids to the summary.
- */
-function SummaryRow({
-  id,
-  'aria-controls': ariaControls,
-  name,
-  onExplain,
-}: {
-  id: string;
-  'aria-controls': string;
-  name: string;
-  onExplain: (name: string) => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>
-      <AccordionSummary
-        id={id}
-        aria-controls={ariaControls}
-        expandIcon={<ExpandMoreIcon />}
-        sx={{ flex: 1, minWidth: 0 }}
-      >
-        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{name}</Typography>
-      </AccordionSummary>
-      <ExplainButton name={name} size={24} onExplain={onExplain} />
-    </Box>
-  );
-}
-
-function Section({
-  state,
-  name,
-  rows,
-  controller,
-  initiallyExpanded,
-  fontSize,
-  formColor,
-  onExplain,
-}: {
+interface SectionProps {
   state: _VerbSearchScreenState;
   name: string;
   rows: [string, string][];
   controller: ExpansionController | undefined;
   initiallyExpanded: boolean;
-  fontSize: number;
-  formColor: string;
+  explainLabel: string;
   onExplain: (name: string) => void;
-}) {
+}
+
+/**
+ * A section of the verb: its title opens and closes it, and its rows are built only while it is
+ * open (most sections stay closed, and a closed one costs a title only).
+ */
+function SectionContent({
+  state,
+  name,
+  rows,
+  controller,
+  initiallyExpanded,
+  explainLabel,
+  onExplain,
+}: SectionProps) {
   const id = useId();
   const noController = !controller;
   const subscribe = controller?.subscribe ?? noSubscription;
@@ -181,31 +270,68 @@ function Section({
     : controller.isAttached
       ? controllerExpanded
       : initiallyExpanded;
+  const titleId = `${id}-summary`;
+  const rowsId = `${id}-rows`;
+  const toggle = () => {
+    controller?.setExpanded(!expanded);
+    state._toggleExpansion(name, !expanded);
+  };
   return (
-    <Accordion
-      disableGutters
-      expanded={expanded}
-      onChange={(_event, next) => {
-        controller?.setExpanded(next);
-        state._toggleExpansion(name, next);
-      }}
-      slotProps={{ transition: { unmountOnExit: true } }}
-    >
-      <SummaryRow id={`${id}-summary`} aria-controls={`${id}-rows`} name={name} onExplain={onExplain} />
-      <AccordionDetails sx={{ pt: 0 }}>
-        {rows.map(([person, form]) => (
-          <FormRow
-            key={person}
-            label={shownPersonLabel(person)}
-            form={<FormText section={name} person={person} form={form} />}
-            fontSize={fontSize}
-            formColor={formColor}
-          />
-        ))}
-      </AccordionDetails>
-    </Accordion>
+    <div className={expanded ? 'conj-section conj-open' : 'conj-section'}>
+      <div className="conj-head">
+        <h3 className="conj-heading">
+          <button
+            type="button"
+            id={titleId}
+            className="conj-toggle"
+            aria-expanded={expanded}
+            aria-controls={rowsId}
+            onClick={toggle}
+          >
+            <span className="conj-title">{name}</span>
+            <span className="conj-chevron">
+              <PlainIcon path={EXPAND_MORE} />
+            </span>
+          </button>
+        </h3>
+        <ExplainButton name={name} label={explainLabel} size={24} onExplain={onExplain} />
+      </div>
+      {expanded && (
+        <div id={rowsId} role="region" aria-labelledby={titleId} className="conj-rows">
+          <div className="conj-rows-inner">
+            {rows.map(([person, form]) => (
+              <FormRow
+                key={person}
+                label={shownPersonLabel(person)}
+                form={<FormText section={name} person={person} form={form} />}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
   );
 }
+
+function sameRows(a: [string, string][], b: [string, string][]): boolean {
+  return a.length === b.length && a.every(([person, form], i) => person === b[i][0] && form === b[i][1]);
+}
+
+/**
+ * A section redraws only when what it shows changes. Once its controller is attached, the
+ * initial state no longer counts: expand/collapse all reaches it through the controller.
+ */
+const Section = memo(
+  SectionContent,
+  (before, after) =>
+    before.state === after.state &&
+    before.name === after.name &&
+    before.controller === after.controller &&
+    (after.controller?.isAttached === true || before.initiallyExpanded === after.initiallyExpanded) &&
+    before.explainLabel === after.explainLabel &&
+    before.onExplain === after.onExplain &&
+    sameRows(before.rows, after.rows),
+);
 
 const noSubscription = () => () => {};
 
@@ -219,7 +345,6 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
   const t = useLocalizations();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const formColor = dark ? '#ffffff' : '#000000';
   const look = dark ? 'dark' : 'light';
   // A new verb builds a new view: its title takes the focus from the field or the row picked.
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -228,6 +353,8 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
   if (!entry || state.selectedVerb === null) return null;
   const toggleLabel = t.translate(state.allExpanded ? 'collapse_all' : 'expand_all');
 
+  const explainLabel = t.translate('explain');
+
   const items = Object.entries(entry).map(([name, value]) => {
     if (name === 'English' || value === null || typeof value !== 'object') return null;
     const members = Object.entries(value as Record<string, unknown>);
@@ -235,16 +362,11 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
       const [inner, form] = members[0];
       if (typeof form !== 'string' || form === NO_FORM || !state._shouldShowForm(name, inner)) return null;
       return (
-        <Box key={name} sx={{ px: 2, py: 1 }}>
-          <FormRow
-            label={name}
-            form={<FormText section={name} person={inner} form={form} />}
-            fontSize={verbFontSize}
-            formColor={formColor}
-          >
-            <ExplainButton name={name} size={22} onExplain={onExplain} />
+        <div key={name} className="conj-single">
+          <FormRow label={name} form={<FormText section={name} person={inner} form={form} />}>
+            <ExplainButton name={name} label={explainLabel} size={22} onExplain={onExplain} />
           </FormRow>
-        </Box>
+        </div>
       );
     }
     const rows = members
@@ -259,8 +381,7 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
         rows={rows}
         controller={state.expansionControllers.get(name)}
         initiallyExpanded={state.expandedStates.get(name) === true}
-        fontSize={verbFontSize}
-        formColor={formColor}
+        explainLabel={explainLabel}
         onExplain={onExplain}
       />
     );
@@ -320,14 +441,10 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
           {t.translate('filters_active')}
         </Typography>
       )}
-      <Box
-        component="section"
-        aria-label={state.selectedVerb}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
-      >
+      <SectionList aria-label={state.selectedVerb} formSize={verbFontSize}>
         <MarkLegend />
         {items}
-      </Box>
+      </SectionList>
     </Box>
   );
 }

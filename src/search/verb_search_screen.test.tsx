@@ -115,13 +115,18 @@ describe('the search screen', () => {
     renderScreen();
     await selectByTyping('hablé', 'hablé (hablar)');
     const names = ['Indicativo Presente', 'Indicativo Pretérito', 'Subjuntivo Presente'];
+    // A closed section has its title only; its rows come with its opening and go with its closing.
+    const rows = (name: string) => screen.queryByRole('region', { name });
+    expect(rows('Indicativo Pretérito')).toBeNull();
+    expect(screen.queryByText('hablaste')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Expand all' }));
     await waitFor(() =>
       names.forEach((name) => expect(section(name)).toHaveAttribute('aria-expanded', 'true')),
     );
-    expect(screen.getByText('hablaste')).toBeInTheDocument();
+    expect(rows('Indicativo Pretérito')).toHaveTextContent('hablaste');
     fireEvent.click(section('Indicativo Pretérito'));
     expect(section('Indicativo Pretérito')).toHaveAttribute('aria-expanded', 'false');
+    expect(rows('Indicativo Pretérito')).toBeNull();
     expect(screen.getByRole('button', { name: 'Expand all' })).toBeInTheDocument();
     await waitFor(async () =>
       expect(storedRaw(backend, PREFERENCES.expandedStates)).toBe(
