@@ -3,17 +3,15 @@ import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import {
   memo,
   Suspense,
@@ -41,6 +39,42 @@ export interface VerbSearchScreenProps {
   verbFontSize: number;
 }
 
+/** The popular verbs, as filled chips of the primary colour: plain buttons styled once for the lot. */
+const ChipArea = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  alignContent: 'flex-start',
+  gap: 10,
+  paddingBottom: 16,
+  '& .chip': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    maxWidth: '100%',
+    height: 32,
+    margin: 0,
+    padding: '0 12px',
+    border: 0,
+    borderRadius: 14,
+    outline: 0,
+    backgroundColor: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+    font: 'inherit',
+    fontSize: 16,
+    letterSpacing: 'inherit',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color'),
+    '&:hover, &:focus-visible, &:active': { backgroundColor: theme.palette.primary.dark },
+  },
+}));
+
 /** Drawn again when the state's `viewVersion` changes, not at every keystroke. */
 const PopularVerbs = memo(function PopularVerbs({
   state,
@@ -53,37 +87,49 @@ const PopularVerbs = memo(function PopularVerbs({
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}>
       <SectionHeading sx={{ mt: 1 }}>{t.translate('popular_verbs')}</SectionHeading>
       <Divider sx={{ mt: 1, mb: 2 }} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          alignContent: 'flex-start',
-          gap: '10px',
-          pb: 2,
-        }}
-      >
+      <ChipArea>
         {state.popularVerbChips.map((key) => (
-          <Chip
-            key={key}
-            label={key}
-            onClick={() => state._searchVerb(key)}
-            sx={{
-              fontSize: 16,
-              borderRadius: '14px',
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              '&:hover, &:focus-visible': { bgcolor: 'primary.dark' },
-            }}
-          />
+          <button key={key} type="button" className="chip" onClick={() => state._searchVerb(key)}>
+            {key}
+          </button>
         ))}
-      </Box>
+      </ChipArea>
     </Box>
   );
 });
+
+/**
+ * The suggestions, a dense list drawn anew at every search: plain items styled once for the list.
+ * The reached option is marked plainly in both looks (a tint and a bar in the primary colour).
+ */
+const Options = styled('ul')(({ theme }) => ({
+  flexShrink: 0,
+  maxHeight: '40%',
+  overflowY: 'auto',
+  margin: '0 16px',
+  padding: 0,
+  listStyle: 'none',
+  '& .option': {
+    display: 'block',
+    padding: '4px 16px',
+    color: theme.palette.text.primary,
+    overflowWrap: 'anywhere',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+  },
+  '& .option.reached, & .option.reached:hover': {
+    backgroundColor: theme.palette.action.selected,
+    boxShadow: `inset 3px 0 0 ${theme.palette.primary.main}`,
+  },
+  '& .option-key': { color: theme.palette.text.secondary },
+}));
 
 const optionId = (listId: string, index: number) => `${listId}-${index}`;
 
@@ -102,46 +148,28 @@ function SuggestionList({
     if (active >= 0) document.getElementById(optionId(id, active))?.scrollIntoView({ block: 'nearest' });
   }, [id, active]);
   return (
-    <List
-      id={id}
-      role="listbox"
-      aria-label={t.translate('suggestions')}
-      dense
-      disablePadding
-      sx={{ flexShrink: 0, maxHeight: '40%', overflowY: 'auto', mx: 2 }}
-    >
+    <Options id={id} role="listbox" aria-label={t.translate('suggestions')}>
       {state.suggestionEntries.map(([text, key], index) => (
-        <ListItemButton
+        <li
           key={`${index}:${text}`}
-          component="li"
           id={optionId(id, index)}
           role="option"
           aria-label={`${text} (${key})`}
           aria-selected={index === active}
-          selected={index === active}
+          className={index === active ? 'option reached' : 'option'}
           // The focus stays in the field; the option is reached by the arrows or a tap.
-          tabIndex={-1}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => state._searchVerb(text)}
-          // The reached option is marked plainly in both looks: the toolkit's own tint is faint on grey.
-          sx={{
-            '&.Mui-selected, &.Mui-selected:hover': {
-              bgcolor: 'action.selected',
-              boxShadow: (theme) => `inset 3px 0 0 ${theme.palette.primary.main}`,
-            },
-          }}
         >
-          <Typography component="span" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
-            {text}
-            <Box component="span" sx={{ color: 'text.secondary' }}>
-              {' ('}
-              {key}
-              {')'}
-            </Box>
-          </Typography>
-        </ListItemButton>
+          {text}
+          <span className="option-key">
+            {' ('}
+            {key}
+            {')'}
+          </span>
+        </li>
       ))}
-    </List>
+    </Options>
   );
 }
 
