@@ -32,8 +32,9 @@ async function main(): Promise<void> {
     const services = webPlatform();
     // The interface loads and draws while the verb database is parsed on its thread.
     const ui = import('./app/app_root');
-    loadVerbs(services, (map) => {
-      setVerbs(map);
+    loadVerbs(services, (verbs) => {
+      verbs.onFailure(fail);
+      setVerbs(verbs);
       // Read by the browser tests: the verbs are in.
       performance.mark('verbs-ready');
     }).catch(fail);

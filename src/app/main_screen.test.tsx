@@ -6,6 +6,7 @@ import { MainScreen, type MainScreenProps } from './main_screen';
 import type { AppUpdateApi, Platform, WebAppApi } from '../platform/types';
 import { inApp } from '../testing/render_in_app';
 import { testPlatform } from '../testing/test_platform';
+import { MapLookup } from '../logic/verb_lookup';
 
 // Notices and dialogs come and go with transitions, which take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
@@ -62,7 +63,7 @@ const newBuildWaiting = () =>
   }) satisfies WebAppApi;
 
 beforeEach(() => {
-  setVerbs(new Map([['hablar', { English: { English: 'to speak' } }]]));
+  setVerbs(new MapLookup(new Map([['hablar', { English: { English: 'to speak' } }]])));
 });
 
 const callbacks = {

@@ -7,6 +7,7 @@ import { capturedLog } from '../testing/captured_log';
 import { testPlatform } from '../testing/test_platform';
 import { PlatformContext } from '../ui/platform_context';
 import { MyApp } from './my_app';
+import { MapLookup } from '../logic/verb_lookup';
 
 /** The bars as the device keeps them: the last style set wins. */
 class RecordingSystemBars implements SystemBarsApi {
@@ -20,7 +21,7 @@ class RecordingSystemBars implements SystemBarsApi {
 
 let bars: RecordingSystemBars;
 beforeEach(() => {
-  setVerbs(new Map([['hablar', { English: { English: 'to speak' } }]]));
+  setVerbs(new MapLookup(new Map([['hablar', { English: { English: 'to speak' } }]])));
   bars = new RecordingSystemBars();
 });
 

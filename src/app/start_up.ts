@@ -1,11 +1,14 @@
 import { PREFERENCES } from '../data/preference_table';
-import type { VerbMap } from '../data/verbs_db';
+import type { VerbLookup } from '../data/verbs_db';
 import type { MyAppProps } from './my_app_state';
 import type { Platform } from '../platform/types';
 import { VerbsRepository } from '../services/verbs_repository';
 
-/** Loads the verb map and hands it over; the screens are drawn meanwhile and wait for it. */
-export async function loadVerbs(services: Platform, installVerbs: (map: VerbMap) => void): Promise<void> {
+/** Loads the verb database and hands it over; the screens are drawn meanwhile and wait for it. */
+export async function loadVerbs(
+  services: Platform,
+  installVerbs: (verbs: VerbLookup) => void,
+): Promise<void> {
   installVerbs(await new VerbsRepository(services).loadLocal());
 }
 

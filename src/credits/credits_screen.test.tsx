@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreditsScreen } from './credits_screen';
 import { setVerbs, type VerbEntry } from '../data/verbs_db';
+import { MapLookup } from '../logic/verb_lookup';
 import type { UrlOpenerApi } from '../platform/types';
 import { renderInApp } from '../testing/render_in_app';
 import { testPlatform } from '../testing/test_platform';
@@ -32,11 +33,13 @@ function show(opener: UrlOpenerApi, dark = false) {
 beforeEach(() => {
   const entry: VerbEntry = { English: { English: 'x' } };
   setVerbs(
-    new Map([
-      ['hablar', entry],
-      ['comer', entry],
-      ['vivir', entry],
-    ]),
+    new MapLookup(
+      new Map([
+        ['hablar', entry],
+        ['comer', entry],
+        ['vivir', entry],
+      ]),
+    ),
   );
 });
 
@@ -66,7 +69,7 @@ describe('CreditsScreen', () => {
     inApp.renderInApp(<Fresh />, { services: freshPlatform({ urlOpener: new FakeOpener(true) }) });
     const count = () => screen.getByText(/total verbs in database/).textContent;
     expect(count()).toBe('total verbs in database: …\n\n');
-    act(() => fresh.setVerbs(new Map([['hablar', { English: { English: 'x' } }]])));
+    act(() => fresh.setVerbs(new MapLookup(new Map([['hablar', { English: { English: 'x' } }]]))));
     expect(count()).toBe('total verbs in database: 1\n\n');
   });
 

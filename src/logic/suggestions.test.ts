@@ -1,14 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { VerbEntry, VerbMap } from '../data/verbs_db';
+import type { SuggestionEntry, VerbEntry, VerbMap } from '../data/verbs_db';
 import { fixtureVerbs } from '../search/verb_search_fixture';
-import {
-  findSuggestions,
-  fold,
-  forgivingVerb,
-  prepareSuggestionIndex,
-  type SuggestionEntry,
-} from './suggestions';
+import { findSuggestions, fold, forgivingVerb, prepareSuggestionIndex } from './suggestions';
+import { walkForgivingVerb, walkSuggestions } from './suggestion_walk';
 
 /** The search as the rule states it: a plain walk of the map, nothing precomputed. */
 function describedWalk(map: VerbMap, text: string): SuggestionEntry[] {
@@ -211,14 +206,23 @@ function queriesFor(map: VerbMap, count: number): string[] {
   return queries;
 }
 
-function expectSameAsWalk(map: VerbMap, queries: readonly string[]): void {
-  const differing = queries.filter((query) => {
+/**
+ * Both the indexed search and the app's own plain walk (which answers while the index is built)
+ * against the walks as stated; the app's walk on every `walkEvery`-th query (a pass over the
+ * whole seed each).
+ */
+function expectSameAsWalk(map: VerbMap, queries: readonly string[], walkEvery = 1): void {
+  const differing = queries.filter((query, i) => {
     const described = describedWalk(map, query);
     const found = described.length > 0;
+    const expected = JSON.stringify(found ? described : forgivingWalk(map, query));
+    const verb = found ? null : forgivingVerbWalk(map, query);
+    const walked = i % walkEvery === 0;
     return (
-      JSON.stringify(findSuggestions(map, query)) !==
-        JSON.stringify(found ? described : forgivingWalk(map, query)) ||
-      forgivingVerb(map, query) !== (found ? null : forgivingVerbWalk(map, query))
+      JSON.stringify(findSuggestions(map, query)) !== expected ||
+      forgivingVerb(map, query) !== verb ||
+      (walked && JSON.stringify(walkSuggestions(map, query)) !== expected) ||
+      (walked && walkForgivingVerb(map, query) !== verb)
     );
   });
   expect(differing).toEqual([]);
@@ -231,7 +235,7 @@ const readDocument = (url: URL): VerbMap => documentMap(JSON.parse(readFileSync(
 /** The plain walks fold every text of the database for each query: slow by design, more so on a busy machine. */
 const PLAIN_WALK_MS = 180_000;
 
-describe('findSuggestions and forgivingVerb give exactly what the plain walks give', () => {
+describe('findSuggestions and forgivingVerb (indexed and walked) give exactly what the plain walks give', () => {
   it(
     'on a made-up database of 2,500 verbs, over 500 queries',
     () => {
@@ -260,7 +264,7 @@ describe('findSuggestions and forgivingVerb give exactly what the plain walks gi
     'on the seed database, over 600 queries',
     () => {
       const map = readDocument(seedPath);
-      expectSameAsWalk(map, queriesFor(map, 600));
+      expectSameAsWalk(map, queriesFor(map, 600), 4);
     },
     PLAIN_WALK_MS,
   );

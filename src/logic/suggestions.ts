@@ -17,11 +17,8 @@
 // folded the same way, where an English meaning also matches from any of its words. Its folded
 // texts get their own prefix index, built with the first, so the second pass costs about what
 // the first does.
-import type { VerbEntry, VerbMap } from '../data/verbs_db';
+import type { SuggestionEntry, VerbEntry, VerbMap } from '../data/verbs_db';
 import { NO_FORM } from '../data/vocabulary';
-
-/** A suggestion row: the matched text as stored, and the key of its verb. */
-export type SuggestionEntry = readonly [text: string, verbKey: string];
 
 export const MAX_SUGGESTIONS = 5;
 /** Texts shorter than this (in UTF-16 code units) give no suggestions. */
@@ -144,7 +141,7 @@ function walkMatches(
  * already; a scan of its code units is much cheaper than the full Unicode mapping, which only
  * runs for texts holding an upper-case Latin letter or a character beyond Latin-1.
  */
-function lowerCase(text: string): string {
+export function lowerCase(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     if (unit < 0x41) continue;
@@ -188,7 +185,7 @@ export function fold(text: string): string {
 }
 
 /** Where the words of a meaning begin after its first: "to speak, to talk" → 3, 10, 13. */
-function laterWordStarts(text: string): number[] {
+export function laterWordStarts(text: string): number[] {
   const starts: number[] = [];
   for (const match of text.matchAll(WORD_START)) if (match.index > 0) starts.push(match.index);
   return starts;
@@ -297,7 +294,7 @@ class SuggestionIndex {
 }
 
 /** The member holding a verb's English meaning. */
-const ENGLISH = 'English';
+export const ENGLISH = 'English';
 
 /**
  * Every value of an entry in walk order, with the name of the member holding it: each member's

@@ -5,6 +5,7 @@ import { _decode } from '../data/verbs_decode';
 /** What the thread that parses receives, and what it sends back. */
 export interface DecodeRequest {
   id: number;
+  kind: 'decode';
   /** The database text, or its UTF-8 bytes (then decoded on the parsing thread as well). */
   input: string | Uint8Array;
 }
@@ -24,11 +25,9 @@ export const PART_SIZE = 100;
 export function decodeReplies(request: DecodeRequest, send: (reply: DecodeReply) => void): void {
   let map: Map<string, VerbEntry>;
   try {
-    const { input } = request;
-    map = _decode(typeof input === 'string' ? input : utf8(input));
+    map = decodeInput(request.input);
   } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    send({ id: request.id, ok: false, name: e.name, message: e.message });
+    send(failedReply(request.id, error));
     return;
   }
   const entries = [...map];
@@ -38,9 +37,23 @@ export function decodeReplies(request: DecodeRequest, send: (reply: DecodeReply)
   send({ id: request.id, ok: true, done: true });
 }
 
+/** The verb map of a database text or of its UTF-8 bytes. */
+export function decodeInput(input: string | Uint8Array): Map<string, VerbEntry> {
+  return _decode(typeof input === 'string' ? input : utf8(input));
+}
+
 /** The error a failed reply stands for, rebuilt on the interface thread. */
 export function decodeError(reply: { name: string; message: string }): Error {
   const error = new Error(reply.message);
   error.name = reply.name;
   return error;
+}
+
+/** The reply that carries a failure across (an Error's name and message survive a clone). */
+export function failedReply(
+  id: number,
+  error: unknown,
+): { id: number; ok: false; name: string; message: string } {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { id, ok: false, name: e.name, message: e.message };
 }

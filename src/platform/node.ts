@@ -7,7 +7,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { VerbMap } from '../data/verbs_db';
+import type { VerbLookup, VerbMap } from '../data/verbs_db';
+import { MapLookup } from '../logic/verb_lookup';
 import type { DecodeReply, DecodeRequest } from './decode_protocol';
 import { PendingDecodes } from './pending_decodes';
 import { fetchHttp } from './fetch_http';
@@ -168,8 +169,13 @@ export class ThreadDecoder implements DecodeApi {
       const id = this.pending.add(resolve, reject);
       const worker = this.start();
       worker.ref();
-      worker.postMessage({ id, input } satisfies DecodeRequest);
+      worker.postMessage({ id, kind: 'decode', input } satisfies DecodeRequest);
     });
+  }
+
+  /** In Node the database is read in this thread: tests look at what the screens get at once. */
+  async open(input: string | Uint8Array): Promise<VerbLookup> {
+    return new MapLookup(await this.decode(input));
   }
 
   /** Ends the thread (a later decode starts a new one). */

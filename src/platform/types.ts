@@ -1,7 +1,7 @@
 // Device services. Code above this folder receives these interfaces and never talks to
 // Capacitor, the browser or Node directly; the entry picks the implementations at start-up.
 import type { Preference } from '../data/preference_table';
-import type { VerbMap } from '../data/verbs_db';
+import type { VerbLookup, VerbMap } from '../data/verbs_db';
 
 /** Typed preferences, addressed by their entries in `PREFERENCES`. Each value keeps its kind. */
 export interface PreferencesApi {
@@ -70,6 +70,8 @@ export interface HttpApi {
 export interface DecodeApi {
   /** Bytes are decoded as UTF-8 (invalid bytes are an error) on the parsing thread too. */
   decode(input: string | Uint8Array): Promise<VerbMap>;
+  /** The database to read for the rest of the run (kept on the parsing thread where there is one). */
+  open(input: string | Uint8Array): Promise<VerbLookup>;
 }
 
 export interface CryptoApi {

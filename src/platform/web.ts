@@ -8,7 +8,8 @@ import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { DecodeReply, DecodeRequest } from './decode_protocol';
 import { PendingDecodes } from './pending_decodes';
-import type { VerbMap } from '../data/verbs_db';
+import type { VerbLookup, VerbMap } from '../data/verbs_db';
+import { openRemote, type LookupReply } from './lookup_protocol';
 import { TypedPreferences } from './preferences';
 import type {
   AppUpdateApi,
@@ -130,21 +131,41 @@ const assets = {
   },
 } satisfies AssetsApi;
 
+/** A fresh parsing thread (a module worker). */
+function parsingThread(): Worker {
+  return new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
+}
+
 /**
- * Parses in a module worker. One worker is started with the platform so it is ready when
- * start-up needs it; it is ended when it falls idle, and a later decode starts a fresh one.
+ * Parses in module workers. One is started with the platform so it is ready when start-up opens
+ * the database: that one keeps the database for the rest of the run. Decodes (an update's check)
+ * run in a worker of their own, ended when it falls idle.
  */
 class WorkerDecoder implements DecodeApi {
+  private spare: Worker | null = null;
   private worker: Worker | null = null;
   private readonly pending = new PendingDecodes();
 
   warmUp(): void {
-    if (typeof Worker !== 'undefined') this.start();
+    if (typeof Worker !== 'undefined') this.spare ??= parsingThread();
+  }
+
+  open(input: string | Uint8Array): Promise<VerbLookup> {
+    const worker = this.spare ?? parsingThread();
+    this.spare = null;
+    const opening = openRemote((request, transfer) => worker.postMessage(request, transfer), input);
+    worker.onmessage = (event: MessageEvent<LookupReply>) => opening.settle(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      opening.fail(new Error(`verbs worker failed: ${event.message || 'unknown error'}`));
+      worker.terminate();
+    };
+    return opening.opened;
   }
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
+    const worker = parsingThread();
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       this.pending.settle(event.data);
       if (this.pending.size === 0) this.stop();
@@ -166,7 +187,7 @@ class WorkerDecoder implements DecodeApi {
   decode(input: string | Uint8Array): Promise<VerbMap> {
     return new Promise((resolve, reject) => {
       const id = this.pending.add(resolve, reject);
-      const request: DecodeRequest = { id, input };
+      const request: DecodeRequest = { id, kind: 'decode', input };
       // Bytes are handed over, not copied; the caller does not use them afterwards.
       this.start().postMessage(request, typeof input === 'string' ? [] : [input.buffer]);
     });

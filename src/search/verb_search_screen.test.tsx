@@ -10,6 +10,7 @@ import { storedRaw } from '../testing/stored_values';
 import { TestBackButton, testPlatform } from '../testing/test_platform';
 import { fixtureVerbs } from './verb_search_fixture';
 import { VerbSearchScreen } from './verb_search_screen';
+import { MapLookup } from '../logic/verb_lookup';
 
 // The explanation dialog is drawn by its own screen; here it only shows what it was given.
 vi.mock('../explanation/tense_explanation_modal', () => ({
@@ -28,7 +29,7 @@ let backButton: TestBackButton;
 let services: Platform;
 
 beforeEach(() => {
-  setVerbs(fixtureVerbs());
+  setVerbs(new MapLookup(fixtureVerbs()));
   backend = new MemoryBackend();
   backButton = new TestBackButton();
   services = testPlatform({ preferences: backend, backButton });

@@ -6,6 +6,8 @@ import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 import { capturedLog } from '../testing/captured_log';
 import { plant, storedRaw } from '../testing/stored_values';
 import { fixtureDocument, fixtureVerbs } from './verb_search_fixture';
+import type { VerbLookup } from '../data/verbs_db';
+import { MapLookup } from '../logic/verb_lookup';
 import { ExpansionController } from './expansion_controller';
 import type { SearchScreenServices } from './search_services';
 import { _VerbSearchScreenState } from './verb_search_state';
@@ -36,9 +38,9 @@ function makeState(
   preferences = new RecordingPreferences(),
   newController?: () => ExpansionController,
   loading = false,
+  verbs: VerbLookup = new MapLookup(fixtureVerbs()),
 ): Harness {
   const frames: (() => void)[] = [];
-  const map = fixtureVerbs();
   let ready = !loading;
   const waiting = new Set<() => void>();
   arriveVerbs = () => {
@@ -46,7 +48,7 @@ function makeState(
     waiting.forEach((callback) => callback());
   };
   const services: SearchScreenServices = {
-    verbs: () => (ready ? map : new Map()),
+    verbs: () => (ready ? verbs : new MapLookup(new Map())),
     verbsReady: () => ready,
     onVerbsReady: (callback) => {
       waiting.add(callback);
@@ -56,12 +58,11 @@ function makeState(
     setTimer: (callback, ms) => setTimeout(callback, ms),
     cancelTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     afterFrame: (callback) => frames.push(callback),
-    nextTask: (callback) => setTimeout(callback, 0),
   };
   const state = new _VerbSearchScreenState(services, newController);
   const log = capturedLog();
   state.initState();
-  // The first frame: the search index is prepared after it.
+  // The first frame.
   frames.splice(0).forEach((frame) => frame());
   return { state, preferences, frames, log };
 }
@@ -381,6 +382,89 @@ describe('while the verb map loads', () => {
     state.dispose();
     arriveVerbs();
     expect(state.selectedVerb).toBeNull();
+  });
+});
+
+/** The fixture's database answering only when told, as one on another thread does. */
+class HeldLookup extends MapLookup {
+  private readonly held: (() => void)[] = [];
+  constructor() {
+    super(fixtureVerbs());
+  }
+  override entry(...args: Parameters<MapLookup['entry']>) {
+    this.held.push(() => super.entry(...args));
+  }
+  override suggestions(...args: Parameters<MapLookup['suggestions']>) {
+    this.held.push(() => super.suggestions(...args));
+  }
+  override forgivingVerb(...args: Parameters<MapLookup['forgivingVerb']>) {
+    this.held.push(() => super.forgivingVerb(...args));
+  }
+  /** Every answer held, in the order asked, and those the answers ask for. */
+  answer(): void {
+    while (this.held.length > 0) this.held.shift()!();
+  }
+}
+
+describe('answers that come later than asked', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Each ends as if every answer had come at once.
+  it.each<[string, Step[]]>([
+    ['suggestions asked, then a chip tapped', [...typed('hab'), { chip: 'ser' }]],
+    ['two chips, one after the other', [{ chip: 'ser' }, { chip: 'hablar' }]],
+    ['Enter on a text without accents, then typing', [{ type: 'comeria' }, 'submit', { type: 'ha' }]],
+    ['Enter on a text without accents', [{ type: 'comeria' }, 'submit']],
+    ['Enter on a text that names no verb, shown verb and all', [{ chip: 'ser' }, { type: 'xyz' }, 'submit']],
+    ['a chip, then the popular verbs asked for', [{ chip: 'ser' }, 'popularButton']],
+  ])('%s', (_name, steps) => {
+    const held = new HeldLookup();
+    const { state: late } = makeState(undefined, undefined, false, held);
+    for (const step of steps) {
+      run(late, [step]);
+      // A chip's entry is still on its way when the next step comes.
+      if (typeof step === 'object' && 'chip' in step) continue;
+      held.answer();
+    }
+    held.answer();
+    vi.advanceTimersByTime(200);
+    held.answer();
+    const { state: atOnce } = makeState();
+    run(atOnce, steps);
+    vi.advanceTimersByTime(200);
+    const seen = (state: _VerbSearchScreenState) => [
+      state.suggestionEntries,
+      state.selectedVerb,
+      state.selectedVerbData,
+      state.searchText,
+    ];
+    expect(seen(late)).toEqual(seen(atOnce));
+  });
+
+  it('keeps what is typed while a tapped verb is on its way: the typing wins', () => {
+    const held = new HeldLookup();
+    const { state } = makeState(undefined, undefined, false, held);
+    run(state, [{ chip: 'hablar' }]);
+    held.answer();
+    run(state, [{ chip: 'ser' }, ...typed('hab')]);
+    held.answer();
+    expect([state.selectedVerb, state.searchText, state.suggestionEntries[0]]).toEqual([
+      'hablar',
+      'hab',
+      ['hablar', 'hablar'],
+    ]);
+  });
+
+  it('changes nothing at an answer that comes after the screen is gone', () => {
+    const held = new HeldLookup();
+    const { state } = makeState(undefined, undefined, false, held);
+    run(state, [{ chip: 'ser' }, ...typed('hab')]);
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    state.dispose();
+    held.answer();
+    expect([state.selectedVerb, state.suggestionEntries, redraws.mock.calls.length]).toEqual([null, [], 0]);
   });
 });
 

@@ -9,25 +9,15 @@ import {
   type FlagMap,
 } from '../data/flag_maps';
 import { PREFERENCES } from '../data/preference_table';
-import { sectionNames, type VerbEntry } from '../data/verbs_db';
+import { sectionNames, type SuggestionEntry, type VerbEntry } from '../data/verbs_db';
 import { _areFiltersActive, _shouldShowForm, _syncDetailedFilterFromMoodFilter } from '../logic/filters';
 import { RedrawStore } from '../logic/store';
-import {
-  findSuggestions,
-  forgivingVerb,
-  isSuggestionIndexReady,
-  prepareSuggestionIndex,
-  type SuggestionEntry,
-} from '../logic/suggestions';
 import { debugLog, errorText } from '../platform/log';
 import { ExpansionController, type ControllerFactory } from './expansion_controller';
 import type { SearchScreenServices, TimerHandle } from './search_services';
 
 /** Quiet time after the last edit before the suggestions are searched. */
 export const DEBOUNCE_MS = 100;
-
-/** How long after the first frame the search index is prepared. */
-const INDEX_DELAY_MS = 50;
 
 export class _VerbSearchScreenState extends RedrawStore {
   // The search field.
@@ -51,8 +41,10 @@ export class _VerbSearchScreenState extends RedrawStore {
   // A verb asked for (a chip, Enter) before the verb map arrived: opened when it does.
   private pendingVerb: string | null = null;
   private stopWaitingForVerbs: () => void = () => {};
-  private indexing = false;
-  private searchWhenIndexed = false;
+  // Answers come back from the database a little later; each is taken only while it is the
+  // latest asked of its kind (a newer search, a verb opened or the field emptied meanwhile drop it).
+  private suggestionsAsked = 0;
+  private verbAsked = 0;
 
   constructor(
     private readonly services: SearchScreenServices,
@@ -69,8 +61,8 @@ export class _VerbSearchScreenState extends RedrawStore {
     this._loadPreferences().catch((error: unknown) =>
       debugLog(`Error loading preferences: ${errorText(error)}`),
     );
-    if (this.services.verbsReady()) this.prepareIndexSoon();
-    else this.stopWaitingForVerbs = this.services.onVerbsReady(() => this.verbsArrived());
+    if (!this.services.verbsReady())
+      this.stopWaitingForVerbs = this.services.onVerbsReady(() => this.verbsArrived());
   }
 
   /** The screen is gone: nothing may run against it any more. */
@@ -90,35 +82,6 @@ export class _VerbSearchScreenState extends RedrawStore {
     else if (this.searchText !== '' && this.debounceTimer === null)
       this._filterSuggestionsImpl(this.searchText);
     else this.redraw();
-    this.prepareIndexSoon();
-  }
-
-  /**
-   * The search index is built once per verb map; doing it early spares the first typing pause.
-   * A moment after the next frame, so the screen is drawn first; a query typed before then
-   * builds the index itself.
-   */
-  private prepareIndexSoon(): void {
-    this.services.afterFrame(() =>
-      this.services.setTimer(() => {
-        if (this.mounted) this.buildIndexInSlices();
-      }, INDEX_DELAY_MS),
-    );
-  }
-
-  /** In slices, so typing is answered between them; a search asked for meanwhile runs after. */
-  private buildIndexInSlices(): void {
-    if (this.indexing) return;
-    this.indexing = true;
-    prepareSuggestionIndex(this.services.verbs(), {
-      pause: (resume) => this.services.nextTask(resume),
-      onReady: () => {
-        if (!this.mounted || !this.searchWhenIndexed) return;
-        this.searchWhenIndexed = false;
-        if (this.searchText !== '' && this.debounceTimer === null)
-          this._filterSuggestionsImpl(this.searchText);
-      },
-    });
   }
 
   /**
@@ -136,8 +99,8 @@ export class _VerbSearchScreenState extends RedrawStore {
   /** The popular verbs that the database holds: a missing one takes no room (all while it loads). */
   get popularVerbChips(): string[] {
     if (!this.services.verbsReady()) return [...this.popularVerbs];
-    const map = this.services.verbs();
-    return this.popularVerbs.filter((key) => map.has(key));
+    const verbs = this.services.verbs();
+    return this.popularVerbs.filter((key) => verbs.has(key));
   }
 
   // ---- Search field and suggestions ------------------------------------------------------
@@ -145,6 +108,7 @@ export class _VerbSearchScreenState extends RedrawStore {
   /** Every edit of the field. */
   _onSearchTextChanged(text: string): void {
     this.pendingVerb = null;
+    this.verbAsked++;
     this.searchText = text;
     this.redraw(true);
     this._filterSuggestions(text);
@@ -153,6 +117,7 @@ export class _VerbSearchScreenState extends RedrawStore {
   /** The clear button. */
   _clearSearchText(): void {
     this.pendingVerb = null;
+    this.verbAsked++;
     this.searchText = '';
     this.redraw(true);
     this._filterSuggestions('');
@@ -174,15 +139,12 @@ export class _VerbSearchScreenState extends RedrawStore {
   _filterSuggestionsImpl(text: string): void {
     // No verbs yet is not "no match": the text is searched when they arrive.
     if (!this.services.verbsReady()) return;
-    // Nor is an index still being built: the text is searched when it is, rather than building
-    // all of it now in one long task.
-    if (!isSuggestionIndexReady(this.services.verbs())) {
-      this.searchWhenIndexed = true;
-      this.buildIndexInSlices();
-      return;
-    }
-    this.suggestionEntries = findSuggestions(this.services.verbs(), text);
-    this.redraw(true);
+    const asked = ++this.suggestionsAsked;
+    this.services.verbs().suggestions(text, (found) => {
+      if (asked !== this.suggestionsAsked || !this.mounted) return;
+      this.suggestionEntries = found;
+      this.redraw(true);
+    });
   }
 
   _searchVerb(text: string): void {
@@ -190,9 +152,9 @@ export class _VerbSearchScreenState extends RedrawStore {
       this.pendingVerb = text;
       return;
     }
-    const map = this.services.verbs();
-    if (map.has(text)) {
-      this.selectVerb(text);
+    const verbs = this.services.verbs();
+    if (verbs.has(text)) {
+      this.openVerb(text);
       return;
     }
     const lower = text.toLowerCase();
@@ -200,15 +162,18 @@ export class _VerbSearchScreenState extends RedrawStore {
       text,
       text,
     ];
-    if (map.has(verbKey)) {
-      this.selectVerb(verbKey);
+    if (verbs.has(verbKey)) {
+      this.openVerb(verbKey);
       return;
     }
     // Typed without accents or with a keyboard's stray space ("comeria", "hablar "): the
     // forgiving pass of the suggestions finds it, so Enter finds it too.
-    const forgiven = forgivingVerb(map, text);
-    if (forgiven !== null) this.selectVerb(forgiven);
-    else this.clearSelection(false);
+    const asked = ++this.verbAsked;
+    verbs.forgivingVerb(text, (forgiven) => {
+      if (asked !== this.verbAsked || !this.mounted) return;
+      if (forgiven !== null) this.openVerb(forgiven);
+      else this.clearSelection(false);
+    });
   }
 
   /** The title bar's icon button. */
@@ -217,9 +182,17 @@ export class _VerbSearchScreenState extends RedrawStore {
     this.clearSelection(true);
   }
 
-  private selectVerb(key: string): void {
+  /** The screen changes once the entry is in, in one step. */
+  private openVerb(key: string): void {
+    const asked = ++this.verbAsked;
+    this.services.verbs().entry(key, (entry) => {
+      if (asked === this.verbAsked && this.mounted) this.selectVerb(key, entry);
+    });
+  }
+
+  private selectVerb(key: string, entry: VerbEntry | null): void {
     this.selectedVerb = key;
-    this.selectedVerbData = this.services.verbs().get(key) ?? null;
+    this.selectedVerbData = entry;
     this.emptyField();
     this.suggestionEntries = [];
     this.expandedStates = new Map();
@@ -229,6 +202,7 @@ export class _VerbSearchScreenState extends RedrawStore {
   }
 
   private clearSelection(emptyField: boolean): void {
+    this.verbAsked++;
     this.selectedVerb = null;
     this.selectedVerbData = null;
     if (emptyField) this.emptyField();
@@ -246,6 +220,7 @@ export class _VerbSearchScreenState extends RedrawStore {
   private emptyField(): void {
     this.searchText = '';
     this.cancelDebounce();
+    this.suggestionsAsked++;
   }
 
   private cancelDebounce(): void {

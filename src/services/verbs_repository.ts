@@ -1,5 +1,5 @@
 import { PREFERENCES } from '../data/preference_table';
-import type { VerbMap } from '../data/verbs_db';
+import type { VerbLookup, VerbMap } from '../data/verbs_db';
 import type { Platform, PreferencesApi } from '../platform/types';
 import { debugLog, errorText } from '../platform/log';
 import { withinTime } from '../platform/time_limit';
@@ -69,14 +69,14 @@ export class VerbsRepository {
    * The recorded version when its file reads and decodes, otherwise the seed. An unreadable or
    * missing version is forgotten (file and record), so the next update fetches it again.
    */
-  async loadLocal(): Promise<VerbMap> {
+  async loadLocal(): Promise<VerbLookup> {
     const services = this.services;
     const prefs = await services.preferences();
     const version = await prefs.get(PREFERENCES.verbsVersion);
     if (version > 1) {
       try {
         const text = await this._store.read(version);
-        if (text !== null) return await services.decoder.decode(text);
+        if (text !== null) return await services.decoder.open(text);
         // The record outlived its file (a backup restored without the verb files, a cleared
         // folder). Kept, it would make every update check see this version as present and leave
         // the app on the seed for good; forgotten, the seed counts as 1 and the update returns.
@@ -93,7 +93,7 @@ export class VerbsRepository {
       await this._storeStep(prefs.remove(PREFERENCES.verbsVersion), 'forgetting the version');
     }
     // As bytes: decoding 6 MB of UTF-8 is work for the parsing thread too.
-    return services.decoder.decode(await services.assets.loadBytes(SEED_ASSET));
+    return services.decoder.open(await services.assets.loadBytes(SEED_ASSET));
   }
 
   /**

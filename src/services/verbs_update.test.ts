@@ -18,6 +18,7 @@ import { capturedLog } from '../testing/captured_log';
 import { testPlatform } from '../testing/test_platform';
 import { _decode } from '../data/verbs_decode';
 import { VerbsRepository } from './verbs_repository';
+import { MapLookup } from '../logic/verb_lookup';
 
 // A real server on 127.0.0.1 whose answers each test sets per path; it notes every request.
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -445,7 +446,7 @@ describe('fetchUpdate: storing a new version', () => {
     await writeFile(join(storeDir, 'verbs-v3.json'), v3);
     await writeFile(join(storeDir, 'verbs-v4.json.tmp'), '{"half');
     record(3);
-    const running = _decode(v3);
+    const running = new MapLookup(_decode(v3));
     setVerbs(running);
 
     // The publisher takes only a database with every popular verb.

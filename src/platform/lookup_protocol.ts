@@ -1,0 +1,167 @@
+// The verb database kept on the parsing thread: the interface thread opens it there once and
+// asks for entries and suggestions, so neither the 16 MB of entries nor the search index ever
+// cross to it or hold it (parsing, cloning and indexing there took seconds at ten times the seed).
+import type { SuggestionEntry, VerbEntry, VerbLookup } from '../data/verbs_db';
+import { MapLookup } from '../logic/verb_lookup';
+import { decodeError, decodeInput, failedReply } from './decode_protocol';
+
+export type LookupRequest =
+  /** Parses the database and keeps it; answered with its keys in document order. */
+  | { id: number; kind: 'open'; input: string | Uint8Array }
+  | { id: number; kind: 'entry'; key: string }
+  | { id: number; kind: 'suggestions'; text: string }
+  | { id: number; kind: 'forgivingVerb'; text: string };
+
+export type LookupReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string };
+
+/** The parsing thread's side: the open database and the answers to what is asked of it. */
+export class LookupHost {
+  private lookup: MapLookup | null = null;
+
+  /**
+   * `pause` hands the rest of the index build to a later task; `sliceMs` is about how long each
+   * slice of it holds the thread before a waiting request.
+   */
+  constructor(
+    private readonly pause: (resume: () => void) => void,
+    private readonly sliceMs = 20,
+  ) {}
+
+  handle(request: LookupRequest, send: (reply: LookupReply) => void): void {
+    const { id } = request;
+    const answer = (value: unknown) => send({ id, ok: true, value });
+    try {
+      if (request.kind === 'open') {
+        const map = decodeInput(request.input);
+        // Built in slices, so a search asked meanwhile is answered (by a plain walk) in between.
+        this.lookup = new MapLookup(map, { pause: this.pause, sliceMs: this.sliceMs });
+        answer([...map.keys()]);
+        return;
+      }
+      const lookup = this.lookup;
+      if (!lookup) throw new Error('no verb database is open');
+      if (request.kind === 'entry') lookup.entry(request.key, answer);
+      else if (request.kind === 'suggestions') lookup.suggestions(request.text, answer);
+      else lookup.forgivingVerb(request.text, answer);
+    } catch (error) {
+      send(failedReply(id, error));
+    }
+  }
+}
+
+/** The interface thread's side: the keys at hand, the rest asked of the parsing thread. */
+export class RemoteLookup implements VerbLookup {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (value: unknown) => void>();
+  private readonly keyList: readonly string[];
+  private readonly keySet: ReadonlySet<string>;
+  private failure: Error | null = null;
+  private readonly failureListeners: ((error: Error) => void)[] = [];
+
+  constructor(
+    private readonly post: (request: LookupRequest) => void,
+    keys: readonly string[],
+  ) {
+    this.keyList = keys;
+    this.keySet = new Set(keys);
+  }
+
+  get size(): number {
+    return this.keyList.length;
+  }
+
+  has(key: string): boolean {
+    return this.keySet.has(key);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.keyList.values();
+  }
+
+  entry(key: string, reply: (entry: VerbEntry | null) => void): void {
+    this.ask({ kind: 'entry', key }, reply);
+  }
+
+  suggestions(text: string, reply: (found: SuggestionEntry[]) => void): void {
+    this.ask({ kind: 'suggestions', text }, reply);
+  }
+
+  forgivingVerb(text: string, reply: (key: string | null) => void): void {
+    this.ask({ kind: 'forgivingVerb', text }, reply);
+  }
+
+  onFailure(listener: (error: Error) => void): void {
+    if (this.failure) listener(this.failure);
+    else this.failureListeners.push(listener);
+  }
+
+  /** Takes one reply of the parsing thread. A failed request means the database is unusable. */
+  settle(reply: LookupReply): void {
+    const answer = this.waiting.get(reply.id);
+    if (!answer) return;
+    this.waiting.delete(reply.id);
+    if (reply.ok) answer(reply.value);
+    else this.fail(decodeError(reply));
+  }
+
+  /** The parsing thread is gone: nothing asked will be answered. */
+  fail(error: Error): void {
+    if (this.failure) return;
+    this.failure = error;
+    this.waiting.clear();
+    for (const listener of this.failureListeners.splice(0)) listener(error);
+  }
+
+  private ask<T>(request: Question, reply: (value: T) => void): void {
+    if (this.failure) return;
+    const id = this.nextId++;
+    this.waiting.set(id, reply as (value: unknown) => void);
+    this.post({ ...request, id } as LookupRequest);
+  }
+}
+
+/** A request after the open, without its id. */
+type Question = {
+  [K in Exclude<LookupRequest['kind'], 'open'>]: Omit<Extract<LookupRequest, { kind: K }>, 'id'>;
+}[Exclude<LookupRequest['kind'], 'open'>];
+
+/** A database being opened on a parsing thread: its replies go to `settle`, its death to `fail`. */
+export interface RemoteOpening {
+  opened: Promise<RemoteLookup>;
+  settle(reply: LookupReply): void;
+  fail(error: Error): void;
+}
+
+/**
+ * Sends the database to the parsing thread reached by `post` (bytes handed over, not copied) and
+ * gives the lookup once it is parsed there.
+ */
+export function openRemote(
+  post: (request: LookupRequest, transfer: Transferable[]) => void,
+  input: string | Uint8Array,
+): RemoteOpening {
+  let lookup: RemoteLookup | null = null;
+  let resolve!: (lookup: RemoteLookup) => void;
+  let reject!: (error: Error) => void;
+  const opened = new Promise<RemoteLookup>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  post({ id: 0, kind: 'open', input }, typeof input === 'string' ? [] : [input.buffer]);
+  return {
+    opened,
+    settle(reply) {
+      if (lookup) lookup.settle(reply);
+      else if (!reply.ok) reject(decodeError(reply));
+      else {
+        lookup = new RemoteLookup((request) => post(request, []), reply.value as string[]);
+        resolve(lookup);
+      }
+    },
+    fail(error) {
+      if (lookup) lookup.fail(error);
+      else reject(error);
+    },
+  };
+}
