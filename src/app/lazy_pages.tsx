@@ -33,9 +33,16 @@ function whenIdle(callback: () => void): void {
 }
 
 /**
- * Fetches the deferred code once the verbs are in and the browser is idle, so it does not
- * compete with the database, and a tab or dialog still opens without a wait. (Not later: a
- * page left open would then ask for code that a newer build has already replaced.)
+ * Start-up's work is over this long after the verbs are in: a text typed early has been
+ * searched and answered by then.
+ */
+const START_UP_MS = 1000;
+
+/**
+ * Fetches the deferred code once start-up's work is over and the browser is idle, so it does
+ * not compete with the database or the first search, and a tab or dialog still opens without a
+ * wait. (Not much later: a page left open would then ask for code that a newer build has
+ * already replaced.)
  */
 export function preloadDeferredPages(): void {
   const fetchAll = () =>
@@ -48,7 +55,7 @@ export function preloadDeferredPages(): void {
       preloadTooltip(),
       preloadFonts(),
     ]).catch(() => {});
-  const preload = () => whenIdle(fetchAll);
+  const preload = () => setTimeout(() => whenIdle(fetchAll), START_UP_MS);
   if (verbsReady()) {
     preload();
     return;

@@ -34,9 +34,10 @@ export class LookupHost {
     try {
       if (request.kind === 'open') {
         const map = decodeInput(request.input);
-        // Built in slices, so a search asked meanwhile is answered (by a plain walk) in between.
-        this.lookup = new MapLookup(map, { pause: this.pause, sliceMs: this.sliceMs });
+        // The keys go first: the screens wait for them, not for the index. The index is built in
+        // slices, so a search asked meanwhile is answered (by a plain walk) in between.
         answer([...map.keys()]);
+        this.lookup = new MapLookup(map, { pause: this.pause, sliceMs: this.sliceMs });
         return;
       }
       const lookup = this.lookup;
