@@ -2,11 +2,19 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildSettingsPlugin } from './tools/build_settings_file';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
+import { firstFrameHtmlPlugin } from './tools/first_frame_html';
 import { seedPlugin } from './tools/ensure_seed';
 import { webAppPlugins } from './tools/web_app_build';
 
 export default defineConfig({
-  plugins: [react(), seedPlugin(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), webAppPlugins()],
+  plugins: [
+    react(),
+    seedPlugin(),
+    buildSettingsPlugin(),
+    firstFrameHtmlPlugin(),
+    contentSecurityPolicyPlugin(),
+    webAppPlugins(),
+  ],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

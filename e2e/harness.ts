@@ -79,9 +79,16 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   return { page, context, baseUrl, logs, close: () => context.close() };
 }
 
-/** Waits until the app has drawn its bottom navigation and its verb database is in. */
+/** Waits until the app has taken the page over (the page's own first frame is gone) and its verb database is in. */
 export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
   await page.getByRole('navigation').waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(
+    () => !document.getElementById('root')?.hasAttribute('data-first-frame'),
+    undefined,
+    {
+      timeout,
+    },
+  );
   await page.waitForFunction(() => performance.getEntriesByName('verbs-ready').length > 0, undefined, {
     timeout,
   });

@@ -1,3 +1,8 @@
+// The first frame's texts are set in these: in the page's head, ahead of the interface's code.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/400-italic.css';
 import { setVerbs } from './data/verbs_db';
 import { debugLog, errorText } from './platform/log';
 import { webPlatform } from './platform/web';
@@ -6,6 +11,7 @@ import { loadVerbs, readAppSettings } from './app/start_up';
 function showStartFailure(root: HTMLElement, error: unknown): void {
   debugLog(`start-up failed: ${errorText(error)}`);
   root.replaceChildren();
+  root.removeAttribute('data-first-frame');
   const page = document.createElement('div');
   page.className = 'shell shell-error';
   page.setAttribute('role', 'alert');

@@ -88,6 +88,7 @@ export function MyApp(props: MyAppProps) {
   const { themeMode, language, primaryColorValue, verbFontSize } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
+    state.getSnapshot,
   );
   const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const isDark = themeMode === 'dark' || (themeMode === 'system' && deviceIsDark);

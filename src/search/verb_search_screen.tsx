@@ -18,6 +18,8 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -212,10 +214,20 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const services = usePlatform();
   const iconUrl = useAppIconUrl();
   const [state] = useState(() => new _VerbSearchScreenState(defaultServices(services)));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
+  }, [state]);
+  // The page's own first frame may have taken typing and the focus before the app took it over:
+  // that text is searched as if typed here, and the toolkit, which learns of focus by its events
+  // only, is told the field has it (the label moves aside as it would have).
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    if (input.value !== state.searchText) state._onSearchTextChanged(input.value);
+    if (document.activeElement === input) input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
   }, [state]);
 
   const [panelOpen, setPanelOpen] = useState(false);
@@ -264,6 +276,7 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
           <InputLabel htmlFor={fieldId}>{t.translate('type_verb')}</InputLabel>
           <OutlinedInput
             id={fieldId}
+            inputRef={field}
             label={t.translate('type_verb')}
             value={state.searchText}
             onChange={(event) => state._onSearchTextChanged(event.target.value)}

@@ -19,8 +19,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+const loadedTooltip = () => loaded;
+
 /** A tooltip over `children`, or the children alone until its code is in. */
 export function DeferredTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const tooltip = useSyncExternalStore(subscribe, () => loaded);
+  const tooltip = useSyncExternalStore(subscribe, loadedTooltip, loadedTooltip);
   return tooltip ? createElement(tooltip, { title, children }) : children;
 }

@@ -1,0 +1,95 @@
+// Draws the main screen's first frame into the built index.html, so the page shows the title
+// bar, the search field, the popular verbs and the tabs before any script has run; the app then
+// takes that markup over (hydrates it) instead of drawing anew. The frame is the app's own
+// components rendered in Node through Vite (src/app/first_frame.tsx), so it cannot drift from
+// what the app draws. Only the build does this: the dev server keeps the plain loading page.
+import { createServer } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+/** Where index.html holds the loading page that the drawn frame replaces. */
+const FRAME_START = '<div id="root">';
+const FRAME_END = '</div><!-- #root -->';
+
+/** The fonts the first frame's texts are set in, fetched with the page rather than after its styles. */
+const FIRST_FRAME_FONTS = [
+  /roboto-latin-400-normal-[\w-]+\.woff2$/,
+  /roboto-latin-500-normal-[\w-]+\.woff2$/,
+];
+
+interface FirstFrameModule {
+  renderFirstFrame(): string;
+  firstFrameFieldCss(): string;
+  firstFrameScriptSource(): string;
+}
+
+async function loadFirstFrameModule(root: string): Promise<FirstFrameModule> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return (await server.ssrLoadModule('/src/app/first_frame.tsx')) as FirstFrameModule;
+  } finally {
+    await server.close();
+  }
+}
+
+/** The page with the frame in its root, the frame's styles and head script in its head. */
+export function withFirstFrame(html: string, frame: FirstFrameModule, fontFiles: readonly string[]): string {
+  const start = html.indexOf(FRAME_START);
+  const end = html.indexOf(FRAME_END);
+  if (start < 0 || end < start) throw new Error(`index.html needs its root as ${FRAME_START}…${FRAME_END}`);
+  let markup = frame.renderFirstFrame();
+  if (!/<input\b/.test(markup) || !/<nav\b/.test(markup))
+    throw new Error('the first frame was drawn without its search field or tabs');
+  // The toolkit writes each style next to its element; in the head they are in place before
+  // the body is painted, and where the app's style cache looks for them.
+  const styles: string[] = [];
+  const hints: string[] = [];
+  markup = markup
+    .replace(/<style data-emotion="[^"]*">[\s\S]*?<\/style>/g, (style) => {
+      styles.push(style);
+      return '';
+    })
+    .replace(/<link rel="preload"[^>]*\/>/g, (hint) => {
+      hints.push(hint);
+      return '';
+    });
+  const fonts = fontFiles.map(
+    (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`,
+  );
+  const head = [
+    ...hints,
+    ...fonts,
+    ...styles,
+    `<style>\n${frame.firstFrameFieldCss()}\n</style>`,
+    `<script>${frame.firstFrameScriptSource()}</script>`,
+  ].join('\n    ');
+  const page = `${html.slice(0, start)}<div id="root" data-first-frame>${markup}${html.slice(end)}`;
+  return page.replace('</head>', `    ${head}\n  </head>`);
+}
+
+export function firstFrameHtmlPlugin(): Plugin {
+  let root = '';
+  return {
+    name: 'flexora-first-frame-html',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, context: IndexHtmlTransformContext) {
+        const files = Object.keys(context.bundle ?? {});
+        const fonts = FIRST_FRAME_FONTS.map((pattern) => files.find((file) => pattern.test(file)));
+        if (fonts.some((file) => file === undefined))
+          throw new Error('the build holds no Latin Roboto 400/500 font for the first frame');
+        return withFirstFrame(html, await loadFirstFrameModule(root), fonts as string[]);
+      },
+    },
+  };
+}
