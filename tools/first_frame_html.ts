@@ -8,7 +8,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /** Where index.html holds the loading page that the drawn frame replaces. */
 const FRAME_START = '<div id="root">';
-const FRAME_END = '</div><!-- #root -->';
+const FRAME_END = /<\/div>\s*<!-- #root -->/;
 
 /** The fonts the first frame's texts are set in, fetched with the page rather than after its styles. */
 const FIRST_FRAME_FONTS = [
@@ -41,8 +41,9 @@ async function loadFirstFrameModule(root: string): Promise<FirstFrameModule> {
 /** The page with the frame in its root, the frame's styles and head script in its head. */
 export function withFirstFrame(html: string, frame: FirstFrameModule, fontFiles: readonly string[]): string {
   const start = html.indexOf(FRAME_START);
-  const end = html.indexOf(FRAME_END);
-  if (start < 0 || end < start) throw new Error(`index.html needs its root as ${FRAME_START}…${FRAME_END}`);
+  const end = html.search(FRAME_END);
+  if (start < 0 || end < start)
+    throw new Error(`index.html needs its root as ${FRAME_START}…</div><!-- #root -->`);
   let markup = frame.renderFirstFrame();
   if (!/<input\b/.test(markup) || !/<nav\b/.test(markup))
     throw new Error('the first frame was drawn without its search field or tabs');
@@ -69,7 +70,7 @@ export function withFirstFrame(html: string, frame: FirstFrameModule, fontFiles:
     `<style>\n${frame.firstFrameFieldCss()}\n</style>`,
     `<script>${frame.firstFrameScriptSource()}</script>`,
   ].join('\n    ');
-  const page = `${html.slice(0, start)}<div id="root" data-first-frame>${markup}${html.slice(end)}`;
+  const page = `${html.slice(0, start)}<div id="root" data-first-frame>${markup}</div>${html.slice(end).replace(FRAME_END, '')}`;
   return page.replace('</head>', `    ${head}\n  </head>`);
 }
 
