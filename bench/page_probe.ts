@@ -23,9 +23,14 @@ export function installProbe(): void {
     signature(state: string): string {
       switch (state) {
         case 'field': {
-          // The search field and the tab labels.
+          // The search field and the tab labels, shown (a page may hold a drawn frame it hides).
           const nav = document.querySelector('nav');
-          return document.querySelector('input') && nav && /\S/.test(nav.textContent ?? '') ? 'yes' : '';
+          return document.querySelector('input') &&
+            nav &&
+            nav.getClientRects().length > 0 &&
+            /\S/.test(nav.textContent ?? '')
+            ? 'yes'
+            : '';
         }
         case 'suggestions':
           return [...document.querySelectorAll('[role="option"], [aria-label$=")"]')]

@@ -10,8 +10,6 @@ import { loadVerbs, readAppSettings } from './app/start_up';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   debugLog(`start-up failed: ${errorText(error)}`);
-  root.replaceChildren();
-  root.removeAttribute('data-first-frame');
   const page = document.createElement('div');
   page.className = 'shell shell-error';
   page.setAttribute('role', 'alert');
@@ -20,7 +18,13 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   const detail = document.createElement('p');
   detail.textContent = `The verb database could not be loaded (${errorText(error)}). Please reinstall the app or try again.`;
   page.append(title, detail);
-  root.append(page);
+  // In a root of its own: an interface taken down while it was taking the page's first frame
+  // over still finishes that work in the root it had, and would clear it.
+  const fresh = document.createElement('div');
+  fresh.id = 'root';
+  fresh.append(page);
+  root.replaceWith(fresh);
+  document.documentElement.classList.remove('first-frame-off');
 }
 
 async function main(): Promise<void> {
