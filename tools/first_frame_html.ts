@@ -14,6 +14,7 @@ const FRAME_END = /<\/div>\s*<!-- #root -->/;
 const FIRST_FRAME_FONTS = [
   /roboto-latin-400-normal-[\w-]+\.woff2$/,
   /roboto-latin-500-normal-[\w-]+\.woff2$/,
+  /roboto-latin-700-normal-[\w-]+\.woff2$/,
 ];
 
 interface FirstFrameModule {
@@ -88,7 +89,7 @@ export function firstFrameHtmlPlugin(): Plugin {
         const files = Object.keys(context.bundle ?? {});
         const fonts = FIRST_FRAME_FONTS.map((pattern) => files.find((file) => pattern.test(file)));
         if (fonts.some((file) => file === undefined))
-          throw new Error('the build holds no Latin Roboto 400/500 font for the first frame');
+          throw new Error('the build holds no Latin Roboto 400/500/700 font for the first frame');
         return withFirstFrame(html, await loadFirstFrameModule(root), fonts as string[]);
       },
     },
