@@ -1,8 +1,3 @@
-// The first frame's texts are set in these: in the page's head, ahead of the interface's code.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/400-italic.css';
 import { setVerbs } from './data/verbs_db';
 import { debugLog, errorText } from './platform/log';
 import { webPlatform } from './platform/web';

@@ -10,12 +10,8 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 const FRAME_START = '<div id="root">';
 const FRAME_END = /<\/div>\s*<!-- #root -->/;
 
-/** The fonts the first frame's texts are set in, fetched with the page rather than after its styles. */
-const FIRST_FRAME_FONTS = [
-  /roboto-latin-400-normal-[\w-]+\.woff2$/,
-  /roboto-latin-500-normal-[\w-]+\.woff2$/,
-  /roboto-latin-700-normal-[\w-]+\.woff2$/,
-];
+/** The faces the first frame's texts are set in: declared in the page and fetched with it. */
+const FIRST_FRAME_FACES = /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2\b/;
 
 interface FirstFrameModule {
   renderFirstFrame(): string;
@@ -39,8 +35,30 @@ async function loadFirstFrameModule(root: string): Promise<FirstFrameModule> {
   }
 }
 
+/**
+ * The first frame's font faces as the app's own styles declare them, with their files named from
+ * the page: the page paints in them at once, without waiting for the app's style sheet (whose
+ * same declarations then change nothing).
+ */
+export function firstFrameFaces(styleSheets: readonly string[]): { css: string; files: string[] } {
+  const faces = styleSheets
+    .flatMap((sheet) => sheet.match(/@font-face\s*\{[^}]*\}/g) ?? [])
+    .filter((face) => FIRST_FRAME_FACES.test(face));
+  const files = [...new Set(faces.map((face) => face.match(FIRST_FRAME_FACES)![0]))];
+  if (files.length !== 3)
+    throw new Error('the build holds no Latin Roboto 400/500/700 faces for the first frame');
+  return {
+    css: faces.map((face) => face.replace(/url\((?:\.\/)?([\w.-]+)\)/g, 'url(./assets/$1)')).join('\n'),
+    files,
+  };
+}
+
 /** The page with the frame in its root, the frame's styles and head script in its head. */
-export function withFirstFrame(html: string, frame: FirstFrameModule, fontFiles: readonly string[]): string {
+export function withFirstFrame(
+  html: string,
+  frame: FirstFrameModule,
+  styleSheets: readonly string[],
+): string {
   const start = html.indexOf(FRAME_START);
   const end = html.search(FRAME_END);
   if (start < 0 || end < start)
@@ -61,12 +79,14 @@ export function withFirstFrame(html: string, frame: FirstFrameModule, fontFiles:
       hints.push(hint);
       return '';
     });
-  const fonts = fontFiles.map(
-    (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`,
+  const faces = firstFrameFaces(styleSheets);
+  const fonts = faces.files.map(
+    (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/${file}" />`,
   );
   const head = [
     ...hints,
     ...fonts,
+    `<style>\n${faces.css}\n</style>`,
     ...styles,
     `<style>\n${frame.firstFrameFieldCss()}\n</style>`,
     `<script>${frame.firstFrameScriptSource()}</script>`,
@@ -86,11 +106,12 @@ export function firstFrameHtmlPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html: string, context: IndexHtmlTransformContext) {
-        const files = Object.keys(context.bundle ?? {});
-        const fonts = FIRST_FRAME_FONTS.map((pattern) => files.find((file) => pattern.test(file)));
-        if (fonts.some((file) => file === undefined))
-          throw new Error('the build holds no Latin Roboto 400/500/700 font for the first frame');
-        return withFirstFrame(html, await loadFirstFrameModule(root), fonts as string[]);
+        const styleSheets = Object.values(context.bundle ?? {}).flatMap((file) =>
+          file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string'
+            ? [file.source]
+            : [],
+        );
+        return withFirstFrame(html, await loadFirstFrameModule(root), styleSheets);
       },
     },
   };
