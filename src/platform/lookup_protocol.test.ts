@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { SuggestionEntry, VerbEntry, VerbLookup } from '../data/verbs_db';
 import { MapLookup } from '../logic/verb_lookup';
@@ -7,6 +9,7 @@ import {
   openRemote,
   type LookupReply,
   type LookupRequest,
+  type OpenInput,
   type RemoteOpening,
 } from './lookup_protocol';
 
@@ -23,7 +26,7 @@ function thread() {
     setTimeout(() => host.handle(structuredClone(request), deliver), 0);
   return {
     slices,
-    open(input: string | Uint8Array) {
+    open(input: OpenInput) {
       opening = openRemote(post, input);
       return opening;
     },
@@ -92,6 +95,24 @@ describe('the verb database on the parsing thread', () => {
       'before: verbs worker failed: out of memory',
       'after: verbs worker failed: out of memory',
     ]);
+  });
+
+  it('fetches the database itself when given its address, and reports a failed fetch', async () => {
+    const server = createServer((request, response) => {
+      if (request.url === '/assets/verbs-seed.json') response.end(JSON.stringify(fixtureDocument));
+      else response.writeHead(404).end();
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const remote = await thread().open({ url: `${base}/assets/verbs-seed.json` }).opened;
+      expect([...remote.keys()]).toEqual(Object.keys(fixtureDocument));
+      await expect(thread().open({ url: `${base}/assets/missing.json` }).opened).rejects.toThrow(
+        'asset /assets/missing.json: HTTP 404',
+      );
+    } finally {
+      server.close();
+    }
   });
 
   it('fails a request made of a thread with no database open', () => {

@@ -6,11 +6,14 @@ import { MapLookup } from '../logic/verb_lookup';
 import { decodeError, decodeInput, failedReply } from './decode_protocol';
 
 export type LookupRequest =
-  /** Parses the database and keeps it; answered with its keys in document order. */
-  | { id: number; kind: 'open'; input: string | Uint8Array }
+  /** Parses the database (fetched first, given its address) and keeps it; answered with its keys in document order. */
+  | { id: number; kind: 'open'; input: OpenInput }
   | { id: number; kind: 'entry'; key: string }
   | { id: number; kind: 'suggestions'; text: string }
   | { id: number; kind: 'forgivingVerb'; text: string };
+
+/** The database text, its UTF-8 bytes, or where to fetch them. */
+export type OpenInput = string | Uint8Array | { url: string };
 
 export type LookupReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string };
@@ -29,11 +32,19 @@ export class LookupHost {
   ) {}
 
   handle(request: LookupRequest, send: (reply: LookupReply) => void): void {
+    if (request.kind === 'open' && typeof request.input === 'object' && 'url' in request.input) {
+      const { id } = request;
+      fetchBytes(request.input.url).then(
+        (bytes) => this.handle({ id, kind: 'open', input: bytes }, send),
+        (error: unknown) => send(failedReply(id, error)),
+      );
+      return;
+    }
     const { id } = request;
     const answer = (value: unknown) => send({ id, ok: true, value });
     try {
       if (request.kind === 'open') {
-        const map = decodeInput(request.input);
+        const map = decodeInput(request.input as string | Uint8Array);
         // The keys go first: the screens wait for them, not for the index. The index is built in
         // slices, so a search asked meanwhile is answered (by a plain walk) in between.
         answer([...map.keys()]);
@@ -49,6 +60,12 @@ export class LookupHost {
       send(failedReply(id, error));
     }
   }
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`asset ${new URL(url).pathname}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The interface thread's side: the keys at hand, the rest asked of the parsing thread. */
@@ -140,7 +157,7 @@ export interface RemoteOpening {
  */
 export function openRemote(
   post: (request: LookupRequest, transfer: Transferable[]) => void,
-  input: string | Uint8Array,
+  input: OpenInput,
 ): RemoteOpening {
   let lookup: RemoteLookup | null = null;
   let resolve!: (lookup: RemoteLookup) => void;
@@ -149,7 +166,7 @@ export function openRemote(
     resolve = yes;
     reject = no;
   });
-  post({ id: 0, kind: 'open', input }, typeof input === 'string' ? [] : [input.buffer]);
+  post({ id: 0, kind: 'open', input }, input instanceof Uint8Array ? [input.buffer] : []);
   return {
     opened,
     settle(reply) {

@@ -102,8 +102,6 @@ export function nodeFiles(supportDir: string): FilesApi {
 
 export function nodeAssets(assetsDir: string = PUBLIC_DIR): AssetsApi {
   return {
-    loadText: (name) => readFile(join(assetsDir, name), 'utf8'),
-    loadBytes: async (name) => new Uint8Array(await readFile(join(assetsDir, name))),
     url: (name) => pathToFileURL(join(assetsDir, name)).href,
   };
 }
@@ -174,8 +172,9 @@ export class ThreadDecoder implements DecodeApi {
   }
 
   /** In Node the database is read in this thread: tests look at what the screens get at once. */
-  async open(input: string | Uint8Array): Promise<VerbLookup> {
-    return new MapLookup(await this.decode(input));
+  async open(input: string | Uint8Array | URL): Promise<VerbLookup> {
+    const source = input instanceof URL ? new Uint8Array(await readFile(fileURLToPath(input))) : input;
+    return new MapLookup(await this.decode(source));
   }
 
   /** Ends the thread (a later decode starts a new one). */

@@ -46,10 +46,7 @@ export interface FilesApi {
 
 /** Files shipped with the application, by their asset name ("assets/verbs-seed.json"). */
 export interface AssetsApi {
-  loadText(name: string): Promise<string>;
-  /** The file's bytes, undecoded: the verb database is decoded from UTF-8 off the interface thread. */
-  loadBytes(name: string): Promise<Uint8Array>;
-  /** Address the interface can show an asset image from. */
+  /** The asset's absolute address: images are shown from it, the verb database is fetched from it. */
   url(name: string): string;
 }
 
@@ -70,8 +67,12 @@ export interface HttpApi {
 export interface DecodeApi {
   /** Bytes are decoded as UTF-8 (invalid bytes are an error) on the parsing thread too. */
   decode(input: string | Uint8Array): Promise<VerbMap>;
-  /** The database to read for the rest of the run (kept on the parsing thread where there is one). */
-  open(input: string | Uint8Array): Promise<VerbLookup>;
+  /**
+   * The database to read for the rest of the run (kept on the parsing thread where there is one).
+   * Given an address, the parsing thread fetches it itself: the bytes never pass through the
+   * interface thread.
+   */
+  open(input: string | Uint8Array | URL): Promise<VerbLookup>;
 }
 
 export interface CryptoApi {

@@ -113,21 +113,9 @@ const files = {
   },
 } satisfies FilesApi;
 
-async function fetchAsset(name: string): Promise<Response> {
-  const response = await fetch(new URL(name, document.baseURI));
-  if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`);
-  return response;
-}
-
 const assets = {
-  async loadText(name: string) {
-    return (await fetchAsset(name)).text();
-  },
-  async loadBytes(name: string) {
-    return new Uint8Array(await (await fetchAsset(name)).arrayBuffer());
-  },
   url(name: string) {
-    return `./${name}`;
+    return new URL(name, document.baseURI).href;
   },
 } satisfies AssetsApi;
 
@@ -150,10 +138,13 @@ class WorkerDecoder implements DecodeApi {
     if (typeof Worker !== 'undefined') this.spare ??= parsingThread();
   }
 
-  open(input: string | Uint8Array): Promise<VerbLookup> {
+  open(input: string | Uint8Array | URL): Promise<VerbLookup> {
     const worker = this.spare ?? parsingThread();
     this.spare = null;
-    const opening = openRemote((request, transfer) => worker.postMessage(request, transfer), input);
+    const opening = openRemote(
+      (request, transfer) => worker.postMessage(request, transfer),
+      input instanceof URL ? { url: input.href } : input,
+    );
     worker.onmessage = (event: MessageEvent<LookupReply>) => opening.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();

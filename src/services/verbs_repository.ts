@@ -92,8 +92,9 @@ export class VerbsRepository {
       await this._storeStep(this._store.purgeExcept(1), 'removing the stored versions');
       await this._storeStep(prefs.remove(PREFERENCES.verbsVersion), 'forgetting the version');
     }
-    // As bytes: decoding 6 MB of UTF-8 is work for the parsing thread too.
-    return services.decoder.open(await services.assets.loadBytes(SEED_ASSET));
+    // Fetched, decoded from UTF-8 and parsed on the parsing thread: 16 MB passing through the
+    // interface thread held it for a quarter of a second at ten times the size.
+    return services.decoder.open(new URL(services.assets.url(SEED_ASSET)));
   }
 
   /**
