@@ -2,11 +2,15 @@
 // asks for entries and suggestions, so neither the 16 MB of entries nor the search index ever
 // cross to it or hold it (parsing, cloning and indexing there took seconds at ten times the seed).
 import type { SuggestionEntry, VerbEntry, VerbLookup } from '../data/verbs_db';
+import { KeyList } from '../data/key_list';
 import { MapLookup } from '../logic/verb_lookup';
 import { decodeError, decodeInput, failedReply } from './decode_protocol';
 
 export type LookupRequest =
-  /** Parses the database (fetched first, given its address) and keeps it; answered with its keys in document order. */
+  /**
+   * Parses the database (fetched first, given its address) and keeps it; answered with its keys
+   * in document order (the JSON text of their array) and their number.
+   */
   | { id: number; kind: 'open'; input: OpenInput }
   | { id: number; kind: 'entry'; key: string }
   | { id: number; kind: 'suggestions'; text: string }
@@ -47,7 +51,8 @@ export class LookupHost {
         const map = decodeInput(request.input as string | Uint8Array);
         // The keys go first: the screens wait for them, not for the index. The index is built in
         // slices, so a search asked meanwhile is answered (by a plain walk) in between.
-        answer([...map.keys()]);
+        const keys = KeyList.of([...map.keys()]);
+        answer({ keys: keys.text, size: keys.size });
         this.lookup = new MapLookup(map, { pause: this.pause, sliceMs: this.sliceMs });
         return;
       }
@@ -72,29 +77,24 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 export class RemoteLookup implements VerbLookup {
   private nextId = 1;
   private readonly waiting = new Map<number, (value: unknown) => void>();
-  private readonly keyList: readonly string[];
-  private readonly keySet: ReadonlySet<string>;
   private failure: Error | null = null;
   private readonly failureListeners: ((error: Error) => void)[] = [];
 
   constructor(
     private readonly post: (request: LookupRequest) => void,
-    keys: readonly string[],
-  ) {
-    this.keyList = keys;
-    this.keySet = new Set(keys);
-  }
+    private readonly keyList: KeyList,
+  ) {}
 
   get size(): number {
-    return this.keyList.length;
+    return this.keyList.size;
   }
 
   has(key: string): boolean {
-    return this.keySet.has(key);
+    return this.keyList.has(key);
   }
 
   keys(): IterableIterator<string> {
-    return this.keyList.values();
+    return this.keyList.keys();
   }
 
   entry(key: string, reply: (entry: VerbEntry | null) => void): void {
@@ -173,7 +173,8 @@ export function openRemote(
       if (lookup) lookup.settle(reply);
       else if (!reply.ok) reject(decodeError(reply));
       else {
-        lookup = new RemoteLookup((request) => post(request, []), reply.value as string[]);
+        const { keys, size } = reply.value as { keys: string; size: number };
+        lookup = new RemoteLookup((request) => post(request, []), new KeyList(keys, size));
         resolve(lookup);
       }
     },
