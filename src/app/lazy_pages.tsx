@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from 'react';
 import { subscribeVerbs, verbsReady } from '../data/verbs_db';
 import { explanation } from '../explanation/deferred_explanation';
 import { filterPanel } from '../search/deferred_filter_panel';
 import { deferred } from '../ui/deferred';
+import { noticeBar } from '../ui/deferred_notice_bar';
 import { preloadTooltip } from '../ui/deferred_tooltip';
 
 // What the first frame does not need loads on its own, after it: the settings and information
@@ -10,7 +12,7 @@ const settings = deferred(() => import('../settings/settings_screen').then((m) =
 const credits = deferred(() => import('../credits/credits_screen').then((m) => m.CreditsScreen));
 
 // Drawn only once asked for, like the filter drawer: the update dialog (with the modal layer
-// they share).
+// they share) and the notices.
 const updateDialog = deferred(() => import('./app_update_dialog').then((m) => m.AppUpdateDialog));
 
 export const SettingsScreen = settings.Component;
@@ -27,9 +29,28 @@ function preloadFonts(): Promise<unknown> {
   return Promise.all(LATER_FONTS.map((font) => document.fonts.load(font)));
 }
 
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
-  else setTimeout(callback, 0);
+let pagesLoaded = false;
+const loadedListeners = new Set<() => void>();
+
+function subscribeLoaded(listener: () => void): () => void {
+  loadedListeners.add(listener);
+  return () => loadedListeners.delete(listener);
+}
+
+/** Whether all the deferred code is in (a page drawn now cannot wait for its code). */
+export function useDeferredPagesLoaded(): boolean {
+  const loaded = () => pagesLoaded;
+  return useSyncExternalStore(subscribeLoaded, loaded, loaded);
+}
+
+/** Runs `callback` when the browser is next idle (within a second); returns the way to cancel it. */
+export function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -52,9 +73,15 @@ export function preloadDeferredPages(): void {
       explanation.preload(),
       filterPanel.preload(),
       updateDialog.preload(),
+      noticeBar.preload(),
       preloadTooltip(),
       preloadFonts(),
-    ]).catch(() => {});
+    ])
+      .then(() => {
+        pagesLoaded = true;
+        for (const listener of loadedListeners) listener();
+      })
+      .catch(() => {});
   const preload = () => setTimeout(() => whenIdle(fetchAll), START_UP_MS);
   if (verbsReady()) {
     preload();

@@ -4,13 +4,29 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
-import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Activity,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { _checkForUpdate, _offerDownloadedUpdate, type AppUpdateHost } from './app_update';
-import { AppUpdateDialog, CreditsScreen, preloadDeferredPages, SettingsScreen } from './lazy_pages';
+import {
+  AppUpdateDialog,
+  CreditsScreen,
+  preloadDeferredPages,
+  SettingsScreen,
+  useDeferredPagesLoaded,
+  whenIdle,
+} from './lazy_pages';
+import { DeferredNoticeBar as NoticeBar } from '../ui/deferred_notice_bar';
 import { useLocalizations } from '../ui/localization_scope';
 import { useKeyboardOpen } from '../ui/keyboard';
 import { inset, plusInset } from '../ui/safe_area';
@@ -34,6 +50,7 @@ export interface MainScreenProps {
 }
 
 const CREDITS_PAGE = <CreditsScreen />;
+const SETTINGS_TAB = 1;
 
 function _buildPages(props: MainScreenProps): ReactElement[] {
   return [
@@ -152,6 +169,15 @@ function MainScreenView(props: MainScreenProps) {
     };
   }, [showNotice, services]);
 
+  // The settings page is drawn once ahead, hidden, when the app is idle with its code in, and
+  // dropped when next idle: its styles are then inserted and its code has run, so its first
+  // visit costs what a later one does. Hidden, a page runs no effects.
+  const pagesLoaded = useDeferredPagesLoaded();
+  const [settingsRehearsed, setSettingsRehearsed] = useState(false);
+  useEffect(() => {
+    if (pagesLoaded && !settingsRehearsed) return whenIdle(() => setSettingsRehearsed(true));
+  }, [pagesLoaded, settingsRehearsed]);
+
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   // While typing, the keyboard's height is the field's and the suggestions' room, not the tabs'.
   const keyboardOpen = useKeyboardOpen();
@@ -176,39 +202,32 @@ function MainScreenView(props: MainScreenProps) {
           <Suspense fallback={<PageLoading />}>{_pages[_selectedIndex]}</Suspense>
         </Box>
       </Box>
+      {pagesLoaded && !settingsRehearsed && _selectedIndex !== SETTINGS_TAB && (
+        <Activity mode="hidden">{_pages[SETTINGS_TAB]}</Activity>
+      )}
       {/* No height of its own: the notice is placed from its top edge, the navigation's top. */}
       <Box sx={{ position: 'relative', height: 0 }}>
         {current && (
-          <Snackbar
-            key={notices[0].id}
-            open={noticeOpen}
-            message={current.text}
-            autoHideDuration={current.durationMs}
-            onClose={(_event, reason) => {
-              if (reason !== 'clickaway') closeNotice();
-            }}
-            slotProps={{ transition: { onExited: nextNotice } }}
-            // Inside the strip above the navigation: just over it at any height the navigation takes
-            // (insets, larger text), and clear of side cutouts.
-            sx={{
-              position: 'absolute',
-              bottom: { xs: 8 },
-              left: { xs: plusInset('left', 8) },
-              right: { xs: plusInset('right', 8) },
-            }}
-            action={
-              <Button
-                color="primary"
-                size="small"
-                onClick={() => {
-                  closeNotice();
-                  current.onAction?.();
-                }}
-              >
-                {current.actionLabel}
-              </Button>
-            }
-          />
+          <Suspense fallback={null}>
+            <NoticeBar
+              key={notices[0].id}
+              open={noticeOpen}
+              message={current.text}
+              autoHideDuration={current.durationMs}
+              actionLabel={current.actionLabel}
+              onAction={current.onAction}
+              onClose={closeNotice}
+              onExited={nextNotice}
+              // Inside the strip above the navigation: just over it at any height the navigation
+              // takes (insets, larger text), and clear of side cutouts.
+              sx={{
+                position: 'absolute',
+                bottom: { xs: 8 },
+                left: { xs: plusInset('left', 8) },
+                right: { xs: plusInset('right', 8) },
+              }}
+            />
+          </Suspense>
         )}
       </Box>
       <Paper

@@ -1,7 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+// The toolkit's own provider also brings the CSS-variables provider along, which a theme made
+// by `createTheme` never uses; the system's provider is what it hands such a theme to.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   appLocalizationsDelegate,

@@ -5,12 +5,21 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PREFERENCES } from '../data/preference_table';
 import { judgeForm, type FormMark, type MarkKind } from '../logic/irregularity';
 import { spokenForm } from '../logic/spoken_form';
 import { debugLog, errorText } from '../platform/log';
+import { DeferredNoticeBar as NoticeBar } from '../ui/deferred_notice_bar';
 import { useLocalizations } from '../ui/localization_scope';
 import { usePlatform } from '../ui/platform_context';
 
@@ -40,6 +49,9 @@ export function LearnerAidsScope({ verb, children }: { verb: string; children: R
   const [settings, setSettings] = useState({ markIrregular: false, speakOnTap: false });
   const [canSpeak, setCanSpeak] = useState(false);
   const [failed, setFailed] = useState(false);
+  // Mounted from the first failure on, so it can also slide out.
+  const [everFailed, setEverFailed] = useState(false);
+  if (failed && !everFailed) setEverFailed(true);
 
   useEffect(() => {
     let live = true;
@@ -75,12 +87,17 @@ export function LearnerAidsScope({ verb, children }: { verb: string; children: R
   return (
     <AidsContext.Provider value={aids}>
       {children}
-      <Snackbar
-        open={failed}
-        autoHideDuration={4000}
-        onClose={() => setFailed(false)}
-        message={t.translate('speech_failed')}
-      />
+      {everFailed && (
+        <Suspense fallback={null}>
+          <NoticeBar
+            open={failed}
+            autoHideDuration={4000}
+            onClose={() => setFailed(false)}
+            closesOnClickAway
+            message={t.translate('speech_failed')}
+          />
+        </Suspense>
+      )}
     </AidsContext.Provider>
   );
 }

@@ -1,15 +1,12 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import {
@@ -30,7 +27,7 @@ import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
 import { SectionHeading } from '../ui/headings';
 import { usePlatform } from '../ui/platform_context';
-import { useAppIconUrl } from '../ui/title_bar';
+import { TitleBar, TitleBarRow, useAppIconUrl } from '../ui/title_bar';
 import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
 import { DeferredFilterPanel as FilterPanel } from './deferred_filter_panel';
 import { defaultServices } from './search_services';
@@ -88,7 +85,18 @@ const PopularVerbs = memo(function PopularVerbs({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}>
       <SectionHeading sx={{ mt: 1 }}>{t.translate('popular_verbs')}</SectionHeading>
-      <Divider sx={{ mt: 1, mb: 2 }} />
+      <Box
+        component="hr"
+        sx={{
+          m: 0,
+          mt: 1,
+          mb: 2,
+          flexShrink: 0,
+          border: 0,
+          borderBottom: 'thin solid',
+          borderColor: 'divider',
+        }}
+      />
       <ChipArea>
         {state.popularVerbChips.map((key) => (
           <button key={key} type="button" className="chip" onClick={() => state._searchVerb(key)}>
@@ -246,8 +254,8 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
-        <Toolbar disableGutters sx={{ px: 0.5 }}>
+      <TitleBar>
+        <TitleBarRow sx={{ px: 0.5 }}>
           <IconButton aria-label={t.translate('tense_filter')} onClick={() => setPanelOpen(true)}>
             <MenuIcon />
           </IconButton>
@@ -263,8 +271,8 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
               <Box component="img" src={iconUrl} alt="" sx={{ width: 40, height: 40, display: 'block' }} />
             </IconButton>
           </DeferredTooltip>
-        </Toolbar>
-      </AppBar>
+        </TitleBarRow>
+      </TitleBar>
 
       <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
         {/* The parts of a text field, without the select and the other inputs it brings along. */}

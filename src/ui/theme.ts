@@ -62,9 +62,6 @@ export function themeFromScheme(scheme: ColorScheme, isDark: boolean, localeText
       typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
       components: {
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-        // Every app bar here is a page's title bar at the top of the screen: it reaches under the
-        // status bar and keeps its title and buttons below it.
-        MuiAppBar: { styleOverrides: { root: { paddingTop: inset('top') } } },
         // The bottom navigation keeps its buttons above the gesture or button bar and clear of
         // side cutouts; it grows with the text instead of clipping its labels.
         MuiBottomNavigation: {
