@@ -78,6 +78,24 @@ describe('while the verb database loads', () => {
     }
   });
 
+  it('fetches the seed on the interface thread when the parsing thread gets no answer', async () => {
+    const { app, release } = await openWithSeedHeld();
+    try {
+      let asked = 0;
+      // The first request (the parsing thread's) is dropped; the next one is answered.
+      release((route) => (asked++ === 0 ? route.abort('failed') : route.continue()));
+      await field(app).pressSequentially('habl');
+      await app.page.getByText('hablar (hablar)').first().waitFor();
+      // (The web app's offline store asks for the seed too.)
+      expect(asked).toBeGreaterThanOrEqual(2);
+      expect(
+        app.logs.filter((line) => line.startsWith('verbs: the parsing thread cannot fetch')),
+      ).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('starts the same way from a stored update', async () => {
     const app = await openApp({ waitForApp: false });
     try {

@@ -67,9 +67,21 @@ export class LookupHost {
   }
 }
 
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`asset ${new URL(url).pathname}: HTTP ${response.status}`);
+/** The name of the error of a fetch that got no answer at all (not an HTTP error status). */
+export const NO_ANSWER = 'NetworkError';
+
+/** An asset's bytes, in whichever thread asks. */
+export async function fetchBytes(url: string): Promise<Uint8Array> {
+  const path = new URL(url).pathname;
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    const failure = new Error(`asset ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    failure.name = NO_ANSWER;
+    throw failure;
+  }
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 

@@ -9,7 +9,7 @@ import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech
 import type { DecodeReply, DecodeRequest } from './decode_protocol';
 import { PendingDecodes } from './pending_decodes';
 import type { VerbLookup, VerbMap } from '../data/verbs_db';
-import { openRemote, type LookupReply } from './lookup_protocol';
+import { fetchBytes, NO_ANSWER, openRemote, type LookupReply, type OpenInput } from './lookup_protocol';
 import { TypedPreferences } from './preferences';
 import type {
   AppUpdateApi,
@@ -27,6 +27,7 @@ import type {
   UrlOpenerApi,
 } from './types';
 import { BackHandlers } from './back_handlers';
+import { debugLog } from './log';
 import { fetchHttp } from './fetch_http';
 import { chooseSpanishVoice, SPEECH_RATE, webSpeech } from './speech';
 import { webApp } from './web_app';
@@ -138,19 +139,32 @@ class WorkerDecoder implements DecodeApi {
     if (typeof Worker !== 'undefined') this.spare ??= parsingThread();
   }
 
-  open(input: string | Uint8Array | URL): Promise<VerbLookup> {
+  async open(input: string | Uint8Array | URL): Promise<VerbLookup> {
+    if (!(input instanceof URL)) return this.openOnThread(input);
+    try {
+      return await this.openOnThread({ url: input.href });
+    } catch (error) {
+      if (!(error instanceof Error) || error.name !== NO_ANSWER) throw error;
+      // A web view that does not let a worker fetch the app's own files: fetched here, the bytes
+      // handed over.
+      debugLog(
+        `verbs: the parsing thread cannot fetch ${input.pathname} (${error.message}), fetching it here`,
+      );
+      return this.openOnThread(await fetchBytes(input.href));
+    }
+  }
+
+  private openOnThread(input: OpenInput): Promise<VerbLookup> {
     const worker = this.spare ?? parsingThread();
     this.spare = null;
-    const opening = openRemote(
-      (request, transfer) => worker.postMessage(request, transfer),
-      input instanceof URL ? { url: input.href } : input,
-    );
+    const opening = openRemote((request, transfer) => worker.postMessage(request, transfer), input);
     worker.onmessage = (event: MessageEvent<LookupReply>) => opening.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       opening.fail(new Error(`verbs worker failed: ${event.message || 'unknown error'}`));
       worker.terminate();
     };
+    opening.opened.catch(() => worker.terminate());
     return opening.opened;
   }
 
