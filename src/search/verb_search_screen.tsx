@@ -216,11 +216,44 @@ function useComboboxKeys(state: _VerbSearchScreenState) {
   return { open, active: open ? current.active : -1, onKeyDown };
 }
 
+/** The title bar: drawn once, not at every keystroke. */
+const SearchTitleBar = memo(function SearchTitleBar({
+  state,
+  onOpenPanel,
+}: {
+  state: _VerbSearchScreenState;
+  onOpenPanel: () => void;
+}) {
+  const t = useLocalizations();
+  const iconUrl = useAppIconUrl();
+  const showPopular = t.translate('show_popular_verbs');
+  return (
+    <TitleBar>
+      <TitleBarRow sx={{ px: 0.5 }}>
+        <IconButton aria-label={t.translate('tense_filter')} onClick={onOpenPanel}>
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >
+          {t.translate('verb_search')}
+        </Typography>
+        <DeferredTooltip title={showPopular}>
+          <IconButton aria-label={showPopular} onClick={() => state._showPopularVerbs()} sx={{ p: 0.5 }}>
+            <Box component="img" src={iconUrl} alt="" sx={{ width: 40, height: 40, display: 'block' }} />
+          </IconButton>
+        </DeferredTooltip>
+      </TitleBarRow>
+    </TitleBar>
+  );
+});
+
 export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const t = useLocalizations();
   // One state per visit of the tab: leaving the tab unmounts the screen and discards it.
   const services = usePlatform();
-  const iconUrl = useAppIconUrl();
   const [state] = useState(() => new _VerbSearchScreenState(defaultServices(services)));
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
@@ -243,9 +276,9 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const [panelEverOpened, setPanelEverOpened] = useState(false);
   if (panelOpen && !panelEverOpened) setPanelEverOpened(true);
   const closePanel = useCallback(() => setPanelOpen(false), []);
+  const openPanel = useCallback(() => setPanelOpen(true), []);
   const [explained, setExplained] = useState<string | null>(null);
 
-  const showPopular = t.translate('show_popular_verbs');
   const search = t.translate('search');
   const clear = t.translate('clear');
   const listId = useId();
@@ -254,25 +287,7 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TitleBar>
-        <TitleBarRow sx={{ px: 0.5 }}>
-          <IconButton aria-label={t.translate('tense_filter')} onClick={() => setPanelOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
-          >
-            {t.translate('verb_search')}
-          </Typography>
-          <DeferredTooltip title={showPopular}>
-            <IconButton aria-label={showPopular} onClick={() => state._showPopularVerbs()} sx={{ p: 0.5 }}>
-              <Box component="img" src={iconUrl} alt="" sx={{ width: 40, height: 40, display: 'block' }} />
-            </IconButton>
-          </DeferredTooltip>
-        </TitleBarRow>
-      </TitleBar>
+      <SearchTitleBar state={state} onOpenPanel={openPanel} />
 
       <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
         {/* The parts of a text field, without the select and the other inputs it brings along. */}
