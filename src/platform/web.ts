@@ -342,7 +342,7 @@ function androidSpeech(): SpeechApi {
   } satisfies SpeechApi;
 }
 
-const preferencesBackend = {
+const pluginPreferences = {
   async get(key: string) {
     return (await Preferences.get({ key })).value;
   },
@@ -354,8 +354,29 @@ const preferencesBackend = {
   },
 } satisfies KeyValueBackend;
 
+/** Where the plugin keeps a value in a browser: web storage, under this prefix and its key. */
+const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The plugin's browser storage, read and written directly: its web code is a chunk of its own,
+ * and start-up's first reads (the database version, the look) would wait for it to load.
+ */
+const webStoragePreferences = {
+  async get(key: string) {
+    return localStorage.getItem(WEB_STORAGE_PREFIX + key);
+  },
+  async set(key: string, value: string) {
+    localStorage.setItem(WEB_STORAGE_PREFIX + key, value);
+  },
+  async remove(key: string) {
+    localStorage.removeItem(WEB_STORAGE_PREFIX + key);
+  },
+} satisfies KeyValueBackend;
+
 export function webPlatform(): Platform {
-  const preferences = new TypedPreferences(preferencesBackend);
+  const preferences = new TypedPreferences(
+    Capacitor.isNativePlatform() ? pluginPreferences : webStoragePreferences,
+  );
   const decoder = new WorkerDecoder();
   decoder.warmUp();
   return {
