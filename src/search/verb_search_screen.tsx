@@ -4,7 +4,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
@@ -316,7 +315,17 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
               spellCheck: false,
             }}
             endAdornment={
-              <InputAdornment position="end">
+              // The toolkit's end adornment, as a plain box: its component is more code than the start needs.
+              <Box
+                sx={{
+                  display: 'flex',
+                  maxHeight: '2em',
+                  alignItems: 'center',
+                  whiteSpace: 'nowrap',
+                  color: 'action.active',
+                  ml: 1,
+                }}
+              >
                 {state.searchText !== '' && (
                   <IconButton aria-label={clear} onClick={() => state._clearSearchText()} edge={false}>
                     <ClearIcon />
@@ -325,7 +334,7 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
                 <IconButton aria-label={search} onClick={() => state._onSearchButton()} edge="end">
                   <SearchIcon />
                 </IconButton>
-              </InputAdornment>
+              </Box>
             }
           />
         </FormControl>
