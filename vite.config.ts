@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildSettingsPlugin } from './tools/build_settings_file';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
+import { earlyParsingThreadPlugin } from './tools/early_parsing_thread';
 import { firstFrameHtmlPlugin } from './tools/first_frame_html';
 import { seedPlugin } from './tools/ensure_seed';
 import { webAppPlugins } from './tools/web_app_build';
@@ -12,6 +13,7 @@ export default defineConfig({
     seedPlugin(),
     buildSettingsPlugin(),
     firstFrameHtmlPlugin(),
+    earlyParsingThreadPlugin(),
     contentSecurityPolicyPlugin(),
     webAppPlugins(),
   ],

@@ -65,10 +65,16 @@ async function withPage<T>(
 ): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
   const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
   if (script) await page.addInitScript(script);
   await page.goto(url);
   try {
     return await measure(page);
+  } catch (error) {
+    // Which build failed, and what its page said.
+    throw new Error(`${url}: ${String(error)}\n${logs.join('\n')}`);
   } finally {
     await context.close();
   }

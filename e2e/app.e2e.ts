@@ -24,6 +24,20 @@ describe('start-up and the main screen', () => {
     },
   );
 
+  it('keeps the verb database on the one parsing thread the page started', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByRole('combobox').pressSequentially('habl');
+      await app.page.getByText('hablar (hablar)').first().waitFor();
+      expect(app.page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+        expect.stringMatching(/\/assets\/decode_worker-[\w-]+\.js$/),
+      ]);
+      expect(await app.page.evaluate(() => '__parsingThread' in window)).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('starts with an unknown language and theme and a wrongly typed colour', async () => {
     const app = await openApp({
       prefs: { appLanguage: { text: 'iw' }, appTheme: { text: 'Dark' }, primaryColor: { text: 'green' } },

@@ -59,11 +59,23 @@ export function whenIdle(callback: () => void): () => void {
  */
 const START_UP_MS = 1000;
 
+/** Runs `callback` once start-up's work is over and the browser is idle. */
+function afterStartUp(callback: () => void): void {
+  const later = () => setTimeout(() => whenIdle(callback), START_UP_MS);
+  if (verbsReady()) {
+    later();
+    return;
+  }
+  const stop = subscribeVerbs(() => {
+    stop();
+    later();
+  });
+}
+
 /**
- * Fetches the deferred code once start-up's work is over and the browser is idle, so it does
- * not compete with the database or the first search, and a tab or dialog still opens without a
- * wait. (Not much later: a page left open would then ask for code that a newer build has
- * already replaced.)
+ * Fetches the deferred code once start-up's work is over, so it does not compete with the
+ * database or the first search, and a tab or dialog still opens without a wait. (Not much
+ * later: a page left open would then ask for code that a newer build has already replaced.)
  */
 export function preloadDeferredPages(): void {
   const fetchAll = () =>
@@ -82,13 +94,5 @@ export function preloadDeferredPages(): void {
         for (const listener of loadedListeners) listener();
       })
       .catch(() => {});
-  const preload = () => setTimeout(() => whenIdle(fetchAll), START_UP_MS);
-  if (verbsReady()) {
-    preload();
-    return;
-  }
-  const stop = subscribeVerbs(() => {
-    stop();
-    preload();
-  });
+  afterStartUp(fetchAll);
 }

@@ -120,6 +120,13 @@ const assets = {
   },
 } satisfies AssetsApi;
 
+declare global {
+  interface Window {
+    /** The parsing thread the page's head started, until the platform takes it over. */
+    __parsingThread?: { worker: Worker; failed: boolean };
+  }
+}
+
 /** A fresh parsing thread (a module worker). */
 function parsingThread(): Worker {
   return new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
@@ -132,11 +139,25 @@ function parsingThread(): Worker {
  */
 class WorkerDecoder implements DecodeApi {
   private spare: Worker | null = null;
+  private spareFailed = false;
   private worker: Worker | null = null;
   private readonly pending = new PendingDecodes();
 
+  /** Takes over the thread the page's head started, or starts one. */
   warmUp(): void {
-    if (typeof Worker !== 'undefined') this.spare ??= parsingThread();
+    if (this.spare || typeof Worker === 'undefined') return;
+    const early = window.__parsingThread;
+    delete window.__parsingThread;
+    if (early && !early.failed) {
+      this.spare = early.worker;
+      // Until a database is opened on it: a thread that failed to start is not used.
+      this.spare.onerror = (event) => {
+        event.preventDefault();
+        this.spareFailed = true;
+      };
+    } else {
+      this.spare = parsingThread();
+    }
   }
 
   async open(input: string | Uint8Array | URL): Promise<VerbLookup> {
@@ -155,7 +176,7 @@ class WorkerDecoder implements DecodeApi {
   }
 
   private openOnThread(input: OpenInput): Promise<VerbLookup> {
-    const worker = this.spare ?? parsingThread();
+    const worker = this.spare && !this.spareFailed ? this.spare : parsingThread();
     this.spare = null;
     const opening = openRemote((request, transfer) => worker.postMessage(request, transfer), input);
     worker.onmessage = (event: MessageEvent<LookupReply>) => opening.settle(event.data);
