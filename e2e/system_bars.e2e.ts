@@ -241,6 +241,8 @@ describe('the bars grow with the text', () => {
         const clipped: string[] = [];
         for (const tab of tabs) {
           await app.page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
+          // A tab chosen this soon after the start may still be fetching its page's code.
+          await app.page.locator('main header').waitFor();
           await settle(app.page);
           clipped.push(
             ...(await app.page.evaluate(() => {
