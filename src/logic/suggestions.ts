@@ -335,8 +335,6 @@ export interface IndexSlices {
   pause: (resume: () => void) => void;
   /** About how long each slice works, in milliseconds. */
   sliceMs?: number;
-  /** Called once the index is built (at once if it already is). */
-  onReady?: () => void;
 }
 
 /** Whether the search index of a map is built: a search now costs no build. */
@@ -354,12 +352,9 @@ export function prepareSuggestionIndex(map: VerbMap, slices?: IndexSlices): void
     indexOf(map);
     return;
   }
-  const { pause, sliceMs = 8, onReady } = slices;
+  const { pause, sliceMs = 8 } = slices;
   const run = () => {
-    if (indexes.has(map)) {
-      onReady?.();
-      return;
-    }
+    if (indexes.has(map)) return;
     let build = builds.get(map);
     if (!build) {
       build = SuggestionIndex.build(map);
@@ -371,7 +366,6 @@ export function prepareSuggestionIndex(map: VerbMap, slices?: IndexSlices): void
       if (step.done) {
         indexes.set(map, step.value);
         builds.delete(map);
-        onReady?.();
         return;
       }
       if (performance.now() - start >= sliceMs) {

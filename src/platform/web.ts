@@ -139,7 +139,6 @@ function parsingThread(): Worker {
  */
 class WorkerDecoder implements DecodeApi {
   private spare: Worker | null = null;
-  private spareFailed = false;
   private worker: Worker | null = null;
   private readonly pending = new PendingDecodes();
 
@@ -149,11 +148,13 @@ class WorkerDecoder implements DecodeApi {
     const early = window.__parsingThread;
     delete window.__parsingThread;
     if (early && !early.failed) {
-      this.spare = early.worker;
-      // Until a database is opened on it: a thread that failed to start is not used.
-      this.spare.onerror = (event) => {
+      const worker = early.worker;
+      this.spare = worker;
+      // Until a database is opened on it: a thread that failed to start is dropped.
+      worker.onerror = (event) => {
         event.preventDefault();
-        this.spareFailed = true;
+        worker.terminate();
+        if (this.spare === worker) this.spare = null;
       };
     } else {
       this.spare = parsingThread();
@@ -176,7 +177,7 @@ class WorkerDecoder implements DecodeApi {
   }
 
   private openOnThread(input: OpenInput): Promise<VerbLookup> {
-    const worker = this.spare && !this.spareFailed ? this.spare : parsingThread();
+    const worker = this.spare ?? parsingThread();
     this.spare = null;
     const opening = openRemote((request, transfer) => worker.postMessage(request, transfer), input);
     worker.onmessage = (event: MessageEvent<LookupReply>) => opening.settle(event.data);
