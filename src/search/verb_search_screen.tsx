@@ -31,6 +31,7 @@ import { DeferredTenseExplanationModal as TenseExplanationModal } from '../expla
 import { DeferredFilterPanel as FilterPanel } from './deferred_filter_panel';
 import { defaultServices } from './search_services';
 import { _VerbSearchScreenState } from './verb_search_state';
+import type { SuggestionEntry } from '../data/verbs_db';
 
 export interface VerbSearchScreenProps {
   /** Size of the person labels and forms in the conjugation view, in CSS pixels. */
@@ -143,12 +144,14 @@ const Options = styled('ul')(({ theme }) => ({
 const optionId = (listId: string, index: number) => `${listId}-${index}`;
 
 /** The suggestions as the listbox of the search field's combobox; `active` is the one the arrows reached. */
-function SuggestionList({
+const SuggestionList = memo(function SuggestionList({
   state,
+  entries,
   id,
   active,
 }: {
   state: _VerbSearchScreenState;
+  entries: readonly SuggestionEntry[];
   id: string;
   active: number;
 }) {
@@ -158,7 +161,7 @@ function SuggestionList({
   }, [id, active]);
   return (
     <Options id={id} role="listbox" aria-label={t.translate('suggestions')}>
-      {state.suggestionEntries.map(([text, key], index) => (
+      {entries.map(([text, key], index) => (
         <li
           key={`${index}:${text}`}
           id={optionId(id, index)}
@@ -180,19 +183,18 @@ function SuggestionList({
       ))}
     </Options>
   );
-}
+});
 
 /**
  * The field's combobox behaviour: which suggestion the arrows reached, and whether Escape closed
  * the list. Both belong to one list of suggestions: a new list starts with none reached, open.
  */
-function useComboboxKeys(state: _VerbSearchScreenState) {
-  const entries = state.suggestionEntries;
-  const [reached, setReached] = useState<{ entries: typeof entries; active: number; closed: boolean }>({
-    entries,
-    active: -1,
-    closed: false,
-  });
+function useComboboxKeys(state: _VerbSearchScreenState, entries: readonly SuggestionEntry[]) {
+  const [reached, setReached] = useState<{
+    entries: readonly SuggestionEntry[];
+    active: number;
+    closed: boolean;
+  }>({ entries, active: -1, closed: false });
   const current = reached.entries === entries ? reached : { entries, active: -1, closed: false };
   const open = entries.length > 0 && !current.closed;
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -213,6 +215,135 @@ function useComboboxKeys(state: _VerbSearchScreenState) {
     }
   };
   return { open, active: open ? current.active : -1, onKeyDown };
+}
+
+/** A handler whose identity never changes, calling the latest one drawn. */
+function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/**
+ * The field: drawn again when its text or what it tells of the list changes, not when only the
+ * suggestions under it do.
+ */
+const SearchField = memo(function SearchField({
+  state,
+  text,
+  fieldId,
+  listId,
+  open,
+  activeId,
+  onKeyDown,
+}: {
+  state: _VerbSearchScreenState;
+  text: string;
+  fieldId: string;
+  listId: string;
+  open: boolean;
+  activeId: string | undefined;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+}) {
+  const t = useLocalizations();
+  // The page's own first frame may have taken typing and the focus before the app took it over:
+  // that text is searched as if typed here, and the toolkit, which learns of focus by its events
+  // only, is told the field has it (the label moves aside as it would have).
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    if (input.value !== state.searchText) state._onSearchTextChanged(input.value);
+    if (document.activeElement === input) input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  }, [state]);
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
+      {/* The parts of a text field, without the select and the other inputs it brings along. */}
+      <FormControl fullWidth variant="outlined" sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}>
+        <InputLabel htmlFor={fieldId}>{t.translate('type_verb')}</InputLabel>
+        <OutlinedInput
+          id={fieldId}
+          inputRef={field}
+          label={t.translate('type_verb')}
+          value={text}
+          onChange={(event) => state._onSearchTextChanged(event.target.value)}
+          onKeyDown={onKeyDown}
+          inputProps={{
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': open,
+            'aria-controls': open ? listId : undefined,
+            'aria-activedescendant': activeId,
+            enterKeyHint: 'search',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+          }}
+          endAdornment={<FieldButtons state={state} hasText={text !== ''} />}
+        />
+      </FormControl>
+    </Box>
+  );
+});
+
+/** The field's end buttons, as a plain box: the toolkit's adornment is more code than the start needs. */
+const FieldButtons = memo(function FieldButtons({
+  state,
+  hasText,
+}: {
+  state: _VerbSearchScreenState;
+  hasText: boolean;
+}) {
+  const t = useLocalizations();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        maxHeight: '2em',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+        color: 'action.active',
+        ml: 1,
+      }}
+    >
+      {hasText && (
+        <IconButton aria-label={t.translate('clear')} onClick={() => state._clearSearchText()} edge={false}>
+          <ClearIcon />
+        </IconButton>
+      )}
+      <IconButton aria-label={t.translate('search')} onClick={() => state._onSearchButton()} edge="end">
+        <SearchIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** The field and its suggestions: the part of the screen a keystroke or a search redraws. */
+function SearchBox({ state }: { state: _VerbSearchScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const listId = useId();
+  const fieldId = useId();
+  const entries = state.suggestionEntries;
+  const combobox = useComboboxKeys(state, entries);
+  const onKeyDown = useSteadyHandler(combobox.onKeyDown);
+  return (
+    <>
+      <SearchField
+        state={state}
+        text={state.searchText}
+        fieldId={fieldId}
+        listId={listId}
+        open={combobox.open}
+        activeId={combobox.active >= 0 ? optionId(listId, combobox.active) : undefined}
+        onKeyDown={onKeyDown}
+      />
+      {combobox.open && (
+        <SuggestionList state={state} entries={entries} id={listId} active={combobox.active} />
+      )}
+    </>
+  );
 }
 
 /** The title bar: drawn once, not at every keystroke. */
@@ -250,24 +381,14 @@ const SearchTitleBar = memo(function SearchTitleBar({
 });
 
 export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
-  const t = useLocalizations();
   // One state per visit of the tab: leaving the tab unmounts the screen and discards it.
   const services = usePlatform();
   const [state] = useState(() => new _VerbSearchScreenState(defaultServices(services)));
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // Below the field, the screen is drawn again only when the view changes, not at a keystroke.
+  useSyncExternalStore(state.subscribe, state.getViewVersion, state.getViewVersion);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
-  }, [state]);
-  // The page's own first frame may have taken typing and the focus before the app took it over:
-  // that text is searched as if typed here, and the toolkit, which learns of focus by its events
-  // only, is told the field has it (the label moves aside as it would have).
-  const field = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const input = field.current;
-    if (!input) return;
-    if (input.value !== state.searchText) state._onSearchTextChanged(input.value);
-    if (document.activeElement === input) input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
   }, [state]);
 
   const [panelOpen, setPanelOpen] = useState(false);
@@ -278,69 +399,10 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const openPanel = useCallback(() => setPanelOpen(true), []);
   const [explained, setExplained] = useState<string | null>(null);
 
-  const search = t.translate('search');
-  const clear = t.translate('clear');
-  const listId = useId();
-  const fieldId = useId();
-  const combobox = useComboboxKeys(state);
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SearchTitleBar state={state} onOpenPanel={openPanel} />
-
-      <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
-        {/* The parts of a text field, without the select and the other inputs it brings along. */}
-        <FormControl
-          fullWidth
-          variant="outlined"
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
-        >
-          <InputLabel htmlFor={fieldId}>{t.translate('type_verb')}</InputLabel>
-          <OutlinedInput
-            id={fieldId}
-            inputRef={field}
-            label={t.translate('type_verb')}
-            value={state.searchText}
-            onChange={(event) => state._onSearchTextChanged(event.target.value)}
-            onKeyDown={combobox.onKeyDown}
-            inputProps={{
-              role: 'combobox',
-              'aria-autocomplete': 'list',
-              'aria-expanded': combobox.open,
-              'aria-controls': combobox.open ? listId : undefined,
-              'aria-activedescendant': combobox.active >= 0 ? optionId(listId, combobox.active) : undefined,
-              enterKeyHint: 'search',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-            }}
-            endAdornment={
-              // The toolkit's end adornment, as a plain box: its component is more code than the start needs.
-              <Box
-                sx={{
-                  display: 'flex',
-                  maxHeight: '2em',
-                  alignItems: 'center',
-                  whiteSpace: 'nowrap',
-                  color: 'action.active',
-                  ml: 1,
-                }}
-              >
-                {state.searchText !== '' && (
-                  <IconButton aria-label={clear} onClick={() => state._clearSearchText()} edge={false}>
-                    <ClearIcon />
-                  </IconButton>
-                )}
-                <IconButton aria-label={search} onClick={() => state._onSearchButton()} edge="end">
-                  <SearchIcon />
-                </IconButton>
-              </Box>
-            }
-          />
-        </FormControl>
-      </Box>
-
-      {combobox.open && <SuggestionList state={state} id={listId} active={combobox.active} />}
+      <SearchBox state={state} />
 
       {state.selectedVerb === null ? (
         <PopularVerbs state={state} viewVersion={state.viewVersion} />

@@ -287,13 +287,42 @@ describe('search field, suggestions and selection', () => {
     expect(log).toEqual([]);
   });
 
-  it('searches only the last text of a burst of edits, 100 ms after it', () => {
+  it('shows the suggestions of the last text of a burst of edits, 100 ms after it', () => {
     const { state } = makeState();
-    const search = vi.spyOn(state, '_filterSuggestionsImpl');
+    const redraws = vi.fn();
+    state.subscribe(redraws);
     run(state, [{ type: 'h' }, { wait: 60 }, { type: 'ha' }, { wait: 60 }, { type: 'hab' }, { wait: 99 }]);
-    expect(search).not.toHaveBeenCalled();
+    expect([state.suggestionEntries, redraws.mock.calls.length]).toEqual([[], 3]);
     vi.advanceTimersByTime(1);
-    expect(search.mock.calls).toEqual([['hab']]);
+    expect(state.suggestionEntries.map(([text]) => text)).toEqual(['hablar', 'habitar', 'haber']);
+    expect(redraws).toHaveBeenCalledTimes(4);
+  });
+
+  // The search is asked at the edit and shown at the end of the pause, whenever its answer comes.
+  it.each([
+    ['before the pause ends', 50, 100],
+    ['after the pause ends', 150, 150],
+  ])('shows an answer that comes %s once both are over', (_name, answerAt, shownAt) => {
+    const held = new HeldLookup();
+    const { state } = makeState(undefined, undefined, false, held);
+    run(state, [{ type: 'hab' }]);
+    let shown = NaN;
+    state.subscribe(() => {
+      if (state.suggestionEntries.length > 0 && Number.isNaN(shown)) shown = Date.now();
+    });
+    const start = Date.now();
+    vi.advanceTimersByTime(answerAt);
+    held.answer();
+    vi.advanceTimersByTime(200);
+    expect(shown - start).toBe(shownAt);
+  });
+
+  it('drops the answer for an older text that comes after a newer one was asked', () => {
+    const held = new HeldLookup();
+    const { state } = makeState(undefined, undefined, false, held);
+    run(state, [{ type: 'ha' }, { wait: 100 }, { type: 'hab' }, { wait: 100 }]);
+    held.answer(true);
+    expect(state.suggestionEntries.map(([text]) => text)).toEqual(['hablar', 'habitar', 'haber']);
   });
 
   it('offers chips only for popular verbs the data holds, in their order', () => {
@@ -400,9 +429,9 @@ class HeldLookup extends MapLookup {
   override forgivingVerb(...args: Parameters<MapLookup['forgivingVerb']>) {
     this.held.push(() => super.forgivingVerb(...args));
   }
-  /** Every answer held, in the order asked, and those the answers ask for. */
-  answer(): void {
-    while (this.held.length > 0) this.held.shift()!();
+  /** Every answer held, in the order asked (or the newest first), and those the answers ask for. */
+  answer(newestFirst = false): void {
+    while (this.held.length > 0) (newestFirst ? this.held.pop() : this.held.shift())!();
   }
 }
 

@@ -90,6 +90,9 @@ export class _VerbSearchScreenState extends RedrawStore {
    */
   viewVersion = 0;
 
+  /** `viewVersion`, for a subscription that ignores edits of the field (bound once, as the store's). */
+  readonly getViewVersion = (): number => this.viewVersion;
+
   /** The snapshot changes at every redraw request; `viewVersion` only when more than the field does. */
   private redraw(fieldOnly = false): void {
     if (!fieldOnly) this.viewVersion++;
@@ -128,23 +131,49 @@ export class _VerbSearchScreenState extends RedrawStore {
     if (this.searchText !== '') this._searchVerb(this.searchText);
   }
 
+  /**
+   * Asked at once and shown after the pause: the answer is in by the time it is due, so the list
+   * changes the moment the pause ends (a search still walking the database overlaps the pause).
+   */
   _filterSuggestions(text: string): void {
     this.cancelDebounce();
+    const show = this.askSuggestions(text);
     this.debounceTimer = this.services.setTimer(() => {
       this.debounceTimer = null;
-      if (this.mounted) this._filterSuggestionsImpl(text);
+      if (!this.mounted) return;
+      // Asked while the verbs were loading: ask now, if they are in.
+      if (show) show();
+      else this._filterSuggestionsImpl(text);
     }, DEBOUNCE_MS);
   }
 
   _filterSuggestionsImpl(text: string): void {
-    // No verbs yet is not "no match": the text is searched when they arrive.
-    if (!this.services.verbsReady()) return;
+    this.askSuggestions(text)?.();
+  }
+
+  /**
+   * Asks for the suggestions of `text`; they are shown once they are in and the returned call has
+   * been made. Null while the verbs load: no verbs yet is not "no match", the text is searched
+   * when they arrive.
+   */
+  private askSuggestions(text: string): (() => void) | null {
+    if (!this.services.verbsReady()) return null;
     const asked = ++this.suggestionsAsked;
-    this.services.verbs().suggestions(text, (found) => {
-      if (asked !== this.suggestionsAsked || !this.mounted) return;
+    let found: SuggestionEntry[] | null = null;
+    let due = false;
+    const show = () => {
+      if (asked !== this.suggestionsAsked || !this.mounted || found === null || !due) return;
       this.suggestionEntries = found;
       this.redraw(true);
+    };
+    this.services.verbs().suggestions(text, (entries) => {
+      found = entries;
+      show();
     });
+    return () => {
+      due = true;
+      show();
+    };
   }
 
   _searchVerb(text: string): void {

@@ -131,7 +131,12 @@ export interface LocalizationScope {
 }
 
 export class AppLocalizations {
-  constructor(readonly locale: AppLocale) {}
+  // Worked out once: every text drawn goes through translate.
+  private readonly language: string;
+
+  constructor(readonly locale: AppLocale) {
+    this.language = canonicalLanguage(locale.languageCode);
+  }
 
   static of(scope: LocalizationScope | null | undefined): AppLocalizations | null {
     return scope?.localizations ?? null;
@@ -139,7 +144,7 @@ export class AppLocalizations {
 
   /** Throws for a language or key that the table lacks: that is a programming error. */
   translate(key: string): string {
-    const language = canonicalLanguage(this.locale.languageCode);
+    const language = this.language;
     const table = _localizedValues.get(language);
     if (!table) throw new Error(`no localized texts for language "${language}"`);
     const text = table.get(key);
