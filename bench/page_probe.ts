@@ -37,8 +37,13 @@ export function installProbe(): void {
             .map((item) => item.getAttribute('aria-label') ?? item.textContent)
             .join('|');
         case 'settings':
-          // A select of the settings page (the search field is an input with that role).
-          return document.querySelector('main div[role="combobox"]') ? 'yes' : '';
+          // A select of the settings page, shown (the search field is an input with that role;
+          // the page may be kept hidden while another tab is shown).
+          return [...document.querySelectorAll('main div[role="combobox"]')].some(
+            (select) => select.getClientRects().length > 0,
+          )
+            ? 'yes'
+            : '';
         case 'view':
           return [...document.querySelectorAll('main h2')].some((title) => title.textContent === 'hablar')
             ? 'yes'

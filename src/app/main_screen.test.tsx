@@ -7,6 +7,8 @@ import type { AppUpdateApi, Platform, WebAppApi } from '../platform/types';
 import { inApp } from '../testing/render_in_app';
 import { testPlatform } from '../testing/test_platform';
 import { MapLookup } from '../logic/verb_lookup';
+import { PREFERENCES } from '../data/preference_table';
+import { MemoryBackend, TypedPreferences } from '../platform/preferences';
 
 // Notices and dialogs come and go with transitions, which take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
@@ -126,6 +128,25 @@ describe('the main screen', () => {
     expect(appUpdate.completeFlexibleUpdate).toHaveBeenCalledTimes(1);
     expect(appUpdate.startFlexibleUpdate).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps the settings page between visits, hidden, and shows the stored values on each visit', async () => {
+    const preferences = new MemoryBackend();
+    render(app({}, 'en', testPlatform({ preferences })));
+    const tab = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
+    const sizeList = () => screen.getByRole('combobox', { name: /Select Font Size/ });
+    fireEvent.click(tab('Settings'));
+    await waitFor(() => expect(sizeList()).toHaveTextContent('16.0'));
+    fireEvent.click(tab('Search'));
+    await screen.findByLabelText('Type verb here');
+    // Kept, but out of sight and out of reach.
+    expect(screen.getByText('App Theme')).not.toBeVisible();
+    expect(screen.queryByRole('combobox', { name: /Select Font Size/ })).toBeNull();
+    // Changed while away (as another window of the app would).
+    await new TypedPreferences(preferences).set(PREFERENCES.verbFontSize, 20);
+    fireEvent.click(tab('Settings'));
+    await waitFor(() => expect(sizeList()).toHaveTextContent('20.0'));
+    expect(screen.queryByLabelText('Type verb here')).toBeNull();
   });
 
   it('opens one tab at a time, starting afresh when a tab is chosen again', async () => {

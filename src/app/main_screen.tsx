@@ -9,6 +9,7 @@ import Paper from '@mui/material/Paper';
 import {
   Activity,
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -24,7 +25,6 @@ import {
   preloadDeferredPages,
   SettingsScreen,
   useDeferredPagesLoaded,
-  whenIdle,
 } from './lazy_pages';
 import { DeferredNoticeBar as NoticeBar } from '../ui/deferred_notice_bar';
 import { useLocalizations } from '../ui/localization_scope';
@@ -51,6 +51,7 @@ export interface MainScreenProps {
 
 const CREDITS_PAGE = <CreditsScreen />;
 const SETTINGS_TAB = 1;
+const PAGE_BOX = { width: '100%', height: '100%' } as const;
 
 function _buildPages(props: MainScreenProps): ReactElement[] {
   return [
@@ -95,7 +96,6 @@ function PageLoading() {
 function MainScreenView(props: MainScreenProps) {
   const t = useLocalizations();
   const services = usePlatform();
-  const [_selectedIndex, setSelectedIndex] = useState(0);
   // Pages are rebuilt only when one of the seven inputs changes: the screen is memoised on
   // them, so `props` is a new object exactly then. A theme change alone keeps the pages.
   const _pages = useMemo(() => _buildPages(props), [props]);
@@ -169,16 +169,25 @@ function MainScreenView(props: MainScreenProps) {
     };
   }, [showNotice, services]);
 
-  // The settings page is drawn once ahead, hidden, when the app is idle with its code in, and
-  // dropped when next idle: its styles are then inserted and its code has run, so its first
-  // visit costs what a later one does. Hidden, a page runs no effects.
+  // The tab chosen shows in the bar at once; its page replaces the shown one when it can be
+  // drawn. A page whose code is still on its way is waited for in a transition, with the old page
+  // kept on screen rather than a spinner in its place.
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [shownIndex, setShownIndex] = useState(0);
   const pagesLoaded = useDeferredPagesLoaded();
-  const [settingsRehearsed, setSettingsRehearsed] = useState(false);
-  useEffect(() => {
-    if (pagesLoaded && !settingsRehearsed) return whenIdle(() => setSettingsRehearsed(true));
-  }, [pagesLoaded, settingsRehearsed]);
+  const _onItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    if (index === 0 || pagesLoaded) setShownIndex(index);
+    else startTransition(() => setShownIndex(index));
+  };
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The settings page is drawn ahead, hidden, once its code is in and the app is idle (a hidden
+  // page is drawn after all other work), and kept from then on: hidden again when left, shown
+  // again when chosen. A visit then only shows it and runs its effects, which read the stored
+  // values again. The other pages start afresh on each visit.
+  const [settingsKept, setSettingsKept] = useState(false);
+  if (!settingsKept && (pagesLoaded || shownIndex === SETTINGS_TAB)) setSettingsKept(true);
+
   // While typing, the keyboard's height is the field's and the suggestions' room, not the tabs'.
   const keyboardOpen = useKeyboardOpen();
 
@@ -186,7 +195,6 @@ function MainScreenView(props: MainScreenProps) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
         component="main"
-        key={_selectedIndex}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -198,13 +206,20 @@ function MainScreenView(props: MainScreenProps) {
           pr: inset('right'),
         }}
       >
-        <Box sx={{ width: '100%', height: '100%' }}>
-          <Suspense fallback={<PageLoading />}>{_pages[_selectedIndex]}</Suspense>
-        </Box>
+        {/* One boundary for every tab, so a tab change waits for the new page's code with the old page on screen. */}
+        <Suspense fallback={<PageLoading />}>
+          {shownIndex !== SETTINGS_TAB && (
+            <Box key={shownIndex} sx={PAGE_BOX}>
+              {_pages[shownIndex]}
+            </Box>
+          )}
+          {settingsKept && (
+            <Activity mode={shownIndex === SETTINGS_TAB ? 'visible' : 'hidden'}>
+              <Box sx={PAGE_BOX}>{_pages[SETTINGS_TAB]}</Box>
+            </Activity>
+          )}
+        </Suspense>
       </Box>
-      {pagesLoaded && !settingsRehearsed && _selectedIndex !== SETTINGS_TAB && (
-        <Activity mode="hidden">{_pages[SETTINGS_TAB]}</Activity>
-      )}
       {/* No height of its own: the notice is placed from its top edge, the navigation's top. */}
       <Box sx={{ position: 'relative', height: 0 }}>
         {current && (

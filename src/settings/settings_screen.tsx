@@ -29,7 +29,8 @@ function Heading({ id, children }: { id: string; children: ReactNode }) {
 }
 
 export function SettingsScreen(props: SettingsScreenProps) {
-  // One state per visit: created with the screen, kept while the main screen hands over new inputs.
+  // Created with the screen and kept while it is mounted: the main screen keeps this page,
+  // hidden, between visits, and each visit runs the effects again, which read the store anew.
   const services = usePlatform();
   const [state] = useState(() => new _SettingsScreenState(props, services));
   useSyncExternalStore(state.subscribe, state.getSnapshot);

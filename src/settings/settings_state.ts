@@ -81,14 +81,19 @@ export class _SettingsScreenState extends RedrawStore {
     const reset = await prefs.get(PREFERENCES.resetFiltersOnLaunch);
     const mark = await prefs.get(PREFERENCES.markIrregularForms);
     const speak = await prefs.get(PREFERENCES.speakFormsOnTap);
-    // All five at once, so the screen never shows a half-loaded mix.
-    this._currentTheme = theme;
-    this._currentLanguage = language ?? this.widget.currentLanguage;
-    this._currentPrimaryColor = color ?? this.widget.currentPrimaryColor;
-    this._currentVerbFontSize = size;
-    this._resetFiltersOnLaunch = reset;
-    this._markIrregularForms = mark;
-    this._speakFormsOnTap = speak;
+    const loaded = {
+      _currentTheme: theme,
+      _currentLanguage: language ?? this.widget.currentLanguage,
+      _currentPrimaryColor: color ?? this.widget.currentPrimaryColor,
+      _currentVerbFontSize: size,
+      _resetFiltersOnLaunch: reset,
+      _markIrregularForms: mark,
+      _speakFormsOnTap: speak,
+    };
+    // All at once, so the screen never shows a half-loaded mix; and only when something differs,
+    // since a page shown again already shows what it last read.
+    if (Object.entries(loaded).every(([key, value]) => this[key as keyof typeof loaded] === value)) return;
+    Object.assign(this, loaded);
     this.changed();
   }
 
@@ -110,13 +115,15 @@ export class _SettingsScreenState extends RedrawStore {
     this.widget.onVerbFontSizeChanged(this._currentVerbFontSize);
   }
 
-  /** Started on every visit; nobody waits for it. A store that cannot be read leaves the shown values. */
+  /** Started on every visit (the page may be kept between visits); nobody waits for it. A store that cannot be read leaves the shown values. */
   startLoad(): void {
     this._loadPreferences().catch((error: unknown) => {
       debugLog(`settings: cannot load preferences: ${errorText(error)}`);
     });
     void (async () => {
-      this._hasSpanishVoice = await this.services.speech.hasSpanishVoice();
+      const found = await this.services.speech.hasSpanishVoice();
+      if (found === this._hasSpanishVoice) return;
+      this._hasSpanishVoice = found;
       this.changed();
     })().catch((error: unknown) => debugLog(`speech: cannot list the voices: ${errorText(error)}`));
   }
