@@ -53,6 +53,37 @@ export function firstFrameFaces(styleSheets: readonly string[]): { css: string; 
   };
 }
 
+/** A style element of the toolkit as its server renderer writes it: its cache key, the styles' names, the rules. */
+const TOOLKIT_STYLE = /<style data-emotion="([\w-]+) ([^"]*)">([\s\S]*?)<\/style>/g;
+
+/**
+ * The toolkit's style elements taken out of the drawn frame, for the head, where they are in
+ * place before the body is painted and where the app's style cache looks for them. The frame's
+ * scoped rules go into one element that names every style it holds, in the order drawn, as the
+ * cache reads them; each page-wide style stays an element of its own (its component looks it up
+ * by its name). All are marked as already placed ("data-s"): else the cache moves each one to
+ * the end of the head as the app's code starts, every move a style sheet taken out and put back,
+ * and the first frame's styles computed again (tens of ms before the app has drawn anything).
+ */
+export function gatherFrameStyles(markup: string): { markup: string; styles: string[] } {
+  const names: string[] = [];
+  const rules: string[] = [];
+  const pageWide: string[] = [];
+  const rest = markup.replace(TOOLKIT_STYLE, (_style, key: string, styleNames: string, css: string) => {
+    if (key === 'css') {
+      names.push(styleNames);
+      rules.push(css);
+    } else {
+      pageWide.push(`<style data-emotion="${key} ${styleNames}" data-s="">${css}</style>`);
+    }
+    return '';
+  });
+  const scoped = names.length
+    ? [`<style data-emotion="css ${names.join(' ')}" data-s="">${rules.join('')}</style>`]
+    : [];
+  return { markup: rest, styles: [...pageWide, ...scoped] };
+}
+
 /** The page with the frame in its root, the frame's styles and head script in its head. */
 export function withFirstFrame(
   html: string,
@@ -66,19 +97,13 @@ export function withFirstFrame(
   let markup = frame.renderFirstFrame();
   if (!/<input\b/.test(markup) || !/<nav\b/.test(markup))
     throw new Error('the first frame was drawn without its search field or tabs');
-  // The toolkit writes each style next to its element; in the head they are in place before
-  // the body is painted, and where the app's style cache looks for them.
-  const styles: string[] = [];
+  const gathered = gatherFrameStyles(markup);
+  const styles = gathered.styles;
   const hints: string[] = [];
-  markup = markup
-    .replace(/<style data-emotion="[^"]*">[\s\S]*?<\/style>/g, (style) => {
-      styles.push(style);
-      return '';
-    })
-    .replace(/<link rel="preload"[^>]*\/>/g, (hint) => {
-      hints.push(hint);
-      return '';
-    });
+  markup = gathered.markup.replace(/<link rel="preload"[^>]*\/>/g, (hint) => {
+    hints.push(hint);
+    return '';
+  });
   const faces = firstFrameFaces(styleSheets);
   const fonts = faces.files.map(
     (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/${file}" />`,

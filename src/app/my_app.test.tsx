@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setVerbs } from '../data/verbs_db';
 import type { SystemBarsApi } from '../platform/types';
 import { capturedLog } from '../testing/captured_log';
@@ -8,6 +8,7 @@ import { testPlatform } from '../testing/test_platform';
 import { PlatformContext } from '../ui/platform_context';
 import { MyApp } from './my_app';
 import { MapLookup } from '../logic/verb_lookup';
+import { appLocalizationsDelegate } from '../ui/localization';
 
 /** The bars as the device keeps them: the last style set wins. */
 class RecordingSystemBars implements SystemBarsApi {
@@ -66,5 +67,19 @@ describe('the system bars follow the app’s theme', () => {
     bars.fail = true;
     start('dark');
     await waitFor(() => expect(log).toContain('system bars: Error: no bars'));
+  });
+});
+
+describe('start-up draws once', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // A reload of the start language's texts right after mount would draw the whole screen again,
+  // at once: in the browser, while the page's drawn frame is still being taken over.
+  it('keeps the start language’s texts from the first frame on', async () => {
+    const load = vi.spyOn(appLocalizationsDelegate, 'load');
+    start('light');
+    expect(await screen.findByRole('button', { name: 'Settings' })).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -28,13 +28,19 @@ function resolveLocale(languageCode: string): AppLocale {
     : { languageCode: 'en', countryCode: '' };
 }
 
-/** Loads the string table through the delegate whenever the language changes. */
+/**
+ * Loads the string table through the delegate whenever the language changes. The first one is
+ * made at once, so the start-up draws once: a reload right after mount would draw the whole
+ * screen again (and, while the page's drawn frame is still being taken over, at once).
+ */
 function useLocalizationScope(language: string): LocalizationScope {
   const locale = useMemo(() => resolveLocale(language), [language]);
   const [scope, setScope] = useState<LocalizationScope>(() => ({
     localizations: new AppLocalizations(locale),
   }));
+  const loadedLocale = scope.localizations?.locale;
   useEffect(() => {
+    if (loadedLocale === locale) return;
     let current = true;
     void appLocalizationsDelegate.load(locale).then((localizations) => {
       if (current) setScope({ localizations });
@@ -42,7 +48,7 @@ function useLocalizationScope(language: string): LocalizationScope {
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, loadedLocale]);
   return scope;
 }
 
