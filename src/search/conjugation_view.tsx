@@ -4,7 +4,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM, shownPersonLabel } from '../data/vocabulary';
 import { DeferredTooltip } from '../ui/deferred_tooltip';
@@ -21,6 +30,8 @@ const HEADER_GREY = { light: '#6c6c6c', dark: '#9e9e9e' };
 const MARKER_RED = { light: '#d61a0c', dark: '#f66b61' };
 /** The smallest touch target; a smaller round button sits inside one this big. */
 const MIN_TARGET = 24;
+/** The height of a section's title row. */
+const SECTION_HEAD = 48;
 
 export interface ConjugationViewProps {
   state: _VerbSearchScreenState;
@@ -73,11 +84,20 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
       backgroundColor: palette.background.paper,
       color: palette.text.primary,
       boxShadow: theme.shadows[1],
+      // A section off screen is neither laid out nor painted until it is scrolled near: a verb
+      // opens, and expands all, at the cost of what shows. Its height until then is guessed
+      // from its rows (and remembered once it has been drawn).
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${SECTION_HEAD}px`,
+      '&.conj-open': {
+        containIntrinsicSize: `auto calc(${SECTION_HEAD + 16}px + var(--conj-rows) * ${Math.ceil(formSize * 1.5) + 4}px)`,
+      },
+      // Inside the section (which clips what it paints), where the toolkit draws it just above.
       '&::before': {
         content: '""',
         position: 'absolute',
         left: 0,
-        top: -1,
+        top: 0,
         right: 0,
         height: 1,
         opacity: 1,
@@ -99,7 +119,7 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
       display: 'flex',
       alignItems: 'center',
       width: '100%',
-      minHeight: 48,
+      minHeight: SECTION_HEAD,
       margin: 0,
       padding: '0 16px',
       border: 0,
@@ -277,7 +297,10 @@ function SectionContent({
     state._toggleExpansion(name, !expanded);
   };
   return (
-    <div className={expanded ? 'conj-section conj-open' : 'conj-section'}>
+    <div
+      className={expanded ? 'conj-section conj-open' : 'conj-section'}
+      style={expanded ? ({ '--conj-rows': rows.length } as CSSProperties) : undefined}
+    >
       <div className="conj-head">
         <h3 className="conj-heading">
           <button

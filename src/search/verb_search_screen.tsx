@@ -226,6 +226,9 @@ function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void): (
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
+/** The longest a key's edit takes to reach the field's change handler; a key before that made no edit. */
+const KEY_TO_EDIT_MS = 50;
+
 /**
  * The field: drawn again when its text or what it tells of the list changes, not when only the
  * suggestions under it do.
@@ -252,6 +255,7 @@ const SearchField = memo(function SearchField({
   // that text is searched as if typed here, and the toolkit, which learns of focus by its events
   // only, is told the field has it (the label moves aside as it would have).
   const field = useRef<HTMLInputElement>(null);
+  const keyDownAt = useRef(NaN);
   useLayoutEffect(() => {
     const input = field.current;
     if (!input) return;
@@ -268,8 +272,19 @@ const SearchField = memo(function SearchField({
           inputRef={field}
           label={t.translate('type_verb')}
           value={text}
-          onChange={(event) => state._onSearchTextChanged(event.target.value)}
-          onKeyDown={onKeyDown}
+          onChange={(event) => {
+            // The key that made this edit, if it was one (not a paste or a dictation).
+            const pressed = keyDownAt.current;
+            keyDownAt.current = NaN;
+            // (A browser whose events tell the time on another clock gives no such key.)
+            const sinceKey = performance.now() - pressed;
+            const fromKey = sinceKey >= 0 && sinceKey < KEY_TO_EDIT_MS;
+            state._onSearchTextChanged(event.target.value, fromKey ? sinceKey : 0);
+          }}
+          onKeyDown={(event) => {
+            keyDownAt.current = event.timeStamp;
+            onKeyDown(event);
+          }}
           inputProps={{
             role: 'combobox',
             'aria-autocomplete': 'list',

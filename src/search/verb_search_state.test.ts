@@ -298,6 +298,15 @@ describe('search field, suggestions and selection', () => {
     expect(redraws).toHaveBeenCalledTimes(4);
   });
 
+  it('counts the pause from the key that made the edit', () => {
+    const { state } = makeState();
+    state._onSearchTextChanged('hab', 30);
+    vi.advanceTimersByTime(69);
+    expect(state.suggestionEntries).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(state.suggestionEntries).toHaveLength(3);
+  });
+
   // The search is asked at the edit and shown at the end of the pause, whenever its answer comes.
   it.each([
     ['before the pause ends', 50, 100],

@@ -108,13 +108,16 @@ export class _VerbSearchScreenState extends RedrawStore {
 
   // ---- Search field and suggestions ------------------------------------------------------
 
-  /** Every edit of the field. */
-  _onSearchTextChanged(text: string): void {
+  /**
+   * Every edit of the field. `sinceKey` is how long ago the key that made it was pressed: the
+   * pause counts from the key, not from when the edit reached the screen.
+   */
+  _onSearchTextChanged(text: string, sinceKey = 0): void {
     this.pendingVerb = null;
     this.verbAsked++;
     this.searchText = text;
     this.redraw(true);
-    this._filterSuggestions(text);
+    this._filterSuggestions(text, sinceKey);
   }
 
   /** The clear button. */
@@ -135,16 +138,19 @@ export class _VerbSearchScreenState extends RedrawStore {
    * Asked at once and shown after the pause: the answer is in by the time it is due, so the list
    * changes the moment the pause ends (a search still walking the database overlaps the pause).
    */
-  _filterSuggestions(text: string): void {
+  _filterSuggestions(text: string, sinceKey = 0): void {
     this.cancelDebounce();
     const show = this.askSuggestions(text);
-    this.debounceTimer = this.services.setTimer(() => {
-      this.debounceTimer = null;
-      if (!this.mounted) return;
-      // Asked while the verbs were loading: ask now, if they are in.
-      if (show) show();
-      else this._filterSuggestionsImpl(text);
-    }, DEBOUNCE_MS);
+    this.debounceTimer = this.services.setTimer(
+      () => {
+        this.debounceTimer = null;
+        if (!this.mounted) return;
+        // Asked while the verbs were loading: ask now, if they are in.
+        if (show) show();
+        else this._filterSuggestionsImpl(text);
+      },
+      Math.max(0, DEBOUNCE_MS - sinceKey),
+    );
   }
 
   _filterSuggestionsImpl(text: string): void {
