@@ -49,7 +49,8 @@ export function installProbe(): void {
             ? 'yes'
             : '';
         case 'expanded': {
-          const toggles = [...document.querySelectorAll('main section [aria-expanded]')];
+          // The sections' toggles (a settings page kept hidden has selects that tell it too).
+          const toggles = [...document.querySelectorAll('main section h3 [aria-expanded]')];
           return toggles.length > 0 &&
             toggles.every((toggle) => toggle.getAttribute('aria-expanded') === 'true')
             ? 'yes'

@@ -99,7 +99,13 @@ const PopularVerbs = memo(function PopularVerbs({
       />
       <ChipArea>
         {state.popularVerbChips.map((key) => (
-          <button key={key} type="button" className="chip" onClick={() => state._searchVerb(key)}>
+          <button
+            key={key}
+            type="button"
+            className="chip"
+            onPointerDown={() => state.prepareVerb(key)}
+            onClick={() => state._searchVerb(key)}
+          >
             {key}
           </button>
         ))}
@@ -171,6 +177,7 @@ const SuggestionList = memo(function SuggestionList({
           className={index === active ? 'option reached' : 'option'}
           // The focus stays in the field; the option is reached by the arrows or a tap.
           onMouseDown={(event) => event.preventDefault()}
+          onPointerDown={() => state.prepareVerb(text)}
           onClick={() => state._searchVerb(text)}
         >
           {text}

@@ -480,6 +480,40 @@ describe('answers that come later than asked', () => {
     expect(seen(late)).toEqual(seen(atOnce));
   });
 
+  // A finger on a suggestion or chip asks for its entry; the tap that follows uses that answer.
+  it.each([
+    ['a chip, answered before the tap', [{ chip: 'ser' }], 'ser', true],
+    ['a chip, answered after the tap', [{ chip: 'ser' }], 'ser', false],
+    ['a suggestion of a form', [...typed('fui'), { tapRow: 0 }], 'fui', true],
+  ] as const)('opens %s once, with the entry asked ahead', (_name, steps, pressed, answeredFirst) => {
+    const held = new HeldLookup();
+    const asked = vi.spyOn(held, 'entry');
+    const { state } = makeState(undefined, undefined, false, held);
+    run(state, steps.slice(0, -1) as Step[]);
+    held.answer();
+    state.prepareVerb(pressed);
+    if (answeredFirst) held.answer();
+    run(state, steps.slice(-1) as Step[]);
+    held.answer();
+    const { state: atOnce } = makeState();
+    run(atOnce, steps as unknown as Step[]);
+    expect([state.selectedVerb, state.selectedVerbData, asked.mock.calls.length]).toEqual([
+      atOnce.selectedVerb,
+      atOnce.selectedVerbData,
+      1,
+    ]);
+  });
+
+  it('opens the verb tapped, not the one pressed before it', () => {
+    const held = new HeldLookup();
+    const { state } = makeState(undefined, undefined, false, held);
+    state.prepareVerb('ser');
+    held.answer();
+    run(state, [{ chip: 'hablar' }]);
+    held.answer();
+    expect([state.selectedVerb, state.selectedVerbData]).toEqual(['hablar', fixtureDocument.hablar]);
+  });
+
   it('keeps what is typed while a tapped verb is on its way: the typing wins', () => {
     const held = new HeldLookup();
     const { state } = makeState(undefined, undefined, false, held);

@@ -19,6 +19,13 @@ import type { SearchScreenServices, TimerHandle } from './search_services';
 /** Quiet time after the last edit before the suggestions are searched. */
 export const DEBOUNCE_MS = 100;
 
+/** An entry asked for before its verb is opened: in once `entry` is set, `then` waits for it. */
+interface EntryAhead {
+  key: string;
+  entry?: VerbEntry | null;
+  then?: (entry: VerbEntry | null) => void;
+}
+
 export class _VerbSearchScreenState extends RedrawStore {
   // The search field.
   searchText = '';
@@ -45,6 +52,7 @@ export class _VerbSearchScreenState extends RedrawStore {
   // latest asked of its kind (a newer search, a verb opened or the field emptied meanwhile drop it).
   private suggestionsAsked = 0;
   private verbAsked = 0;
+  private ahead: EntryAhead | null = null;
 
   constructor(
     private readonly services: SearchScreenServices,
@@ -187,27 +195,43 @@ export class _VerbSearchScreenState extends RedrawStore {
       this.pendingVerb = text;
       return;
     }
-    const verbs = this.services.verbs();
-    if (verbs.has(text)) {
-      this.openVerb(text);
-      return;
-    }
-    const lower = text.toLowerCase();
-    const [, verbKey] = this.suggestionEntries.find(([matched]) => matched.toLowerCase() === lower) ?? [
-      text,
-      text,
-    ];
-    if (verbs.has(verbKey)) {
-      this.openVerb(verbKey);
+    const key = this.knownKey(text);
+    if (key !== null) {
+      this.openVerb(key);
       return;
     }
     // Typed without accents or with a keyboard's stray space ("comeria", "hablar "): the
     // forgiving pass of the suggestions finds it, so Enter finds it too.
     const asked = ++this.verbAsked;
-    verbs.forgivingVerb(text, (forgiven) => {
+    this.services.verbs().forgivingVerb(text, (forgiven) => {
       if (asked !== this.verbAsked || !this.mounted) return;
       if (forgiven !== null) this.openVerb(forgiven);
       else this.clearSelection(false);
+    });
+  }
+
+  /** The verb a text names outright: a key, or a form among the suggestions shown. */
+  private knownKey(text: string): string | null {
+    const verbs = this.services.verbs();
+    if (verbs.has(text)) return text;
+    const lower = text.toLowerCase();
+    const shown = this.suggestionEntries.find(([matched]) => matched.toLowerCase() === lower);
+    return shown && verbs.has(shown[1]) ? shown[1] : null;
+  }
+
+  /**
+   * A finger is on a suggestion or a chip: its verb's entry is asked for now, so that the tap,
+   * when it comes, opens the verb without waiting for the database.
+   */
+  prepareVerb(text: string): void {
+    if (!this.services.verbsReady()) return;
+    const key = this.knownKey(text);
+    if (key === null || this.ahead?.key === key) return;
+    const ahead: EntryAhead = { key };
+    this.ahead = ahead;
+    this.services.verbs().entry(key, (entry) => {
+      ahead.entry = entry;
+      ahead.then?.(entry);
     });
   }
 
@@ -220,9 +244,14 @@ export class _VerbSearchScreenState extends RedrawStore {
   /** The screen changes once the entry is in, in one step. */
   private openVerb(key: string): void {
     const asked = ++this.verbAsked;
-    this.services.verbs().entry(key, (entry) => {
+    const open = (entry: VerbEntry | null) => {
       if (asked === this.verbAsked && this.mounted) this.selectVerb(key, entry);
-    });
+    };
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead?.key !== key) this.services.verbs().entry(key, open);
+    else if (ahead.entry !== undefined) open(ahead.entry);
+    else ahead.then = open;
   }
 
   private selectVerb(key: string, entry: VerbEntry | null): void {
