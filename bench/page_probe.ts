@@ -38,9 +38,9 @@ export function installProbe(): void {
             .join('|');
         case 'settings':
           // A select of the settings page, shown (the search field is an input with that role;
-          // the page may be kept hidden while another tab is shown).
-          return [...document.querySelectorAll('main div[role="combobox"]')].some(
-            (select) => select.getClientRects().length > 0,
+          // the page may be kept, hidden or out of sight, while another tab is shown).
+          return [...document.querySelectorAll('main div[role="combobox"]')].some((select) =>
+            select.checkVisibility({ visibilityProperty: true }),
           )
             ? 'yes'
             : '';

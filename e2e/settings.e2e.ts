@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, settle, waitForApp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -180,6 +180,36 @@ describe('settings tab', () => {
       expect((await list(app.page, /Primary Color/).innerText()).replace(/\u200b/g, '').trim()).toBe('');
       expect((await list(app.page, /Select Font Size/).innerText()).replace(/\u200b/g, '').trim()).toBe('');
       expect(app.logs.filter((line) => /pageerror|MUI/.test(line))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keeps the search page on screen, with no spinner, while the settings page's code is on its way", async () => {
+    const app = await openApp({ waitForApp: false });
+    const { page } = app;
+    try {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.context.route(/\/assets\/settings_screen-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(app.baseUrl);
+      await waitForApp(page);
+      const field = page.getByRole('combobox', { name: 'Type verb here' });
+      await field.fill('habl');
+      const settingsTab = nav(page).getByRole('button', { name: 'Settings' });
+      await settingsTab.click();
+      await expect.poll(() => settingsTab.getAttribute('aria-current')).toBe('page');
+      await settle(page);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      expect(await field.isVisible()).toBe(true);
+      expect(await field.inputValue()).toBe('habl');
+
+      release();
+      await list(page, /App Theme/).waitFor();
+      expect(await field.count()).toBe(0);
     } finally {
       await app.close();
     }

@@ -43,10 +43,14 @@ export function useDeferredPagesLoaded(): boolean {
   return useSyncExternalStore(subscribeLoaded, loaded, loaded);
 }
 
-/** Runs `callback` when the browser is next idle (within a second). */
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
-  else setTimeout(callback, 0);
+/** Runs `callback` when the browser is next idle (within a second); returns the way to cancel it. */
+export function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
 }
 
 /**

@@ -25,6 +25,7 @@ import {
   preloadDeferredPages,
   SettingsScreen,
   useDeferredPagesLoaded,
+  whenIdle,
 } from './lazy_pages';
 import { DeferredNoticeBar as NoticeBar } from '../ui/deferred_notice_bar';
 import { useLocalizations } from '../ui/localization_scope';
@@ -52,6 +53,8 @@ export interface MainScreenProps {
 const CREDITS_PAGE = <CreditsScreen />;
 const SETTINGS_TAB = 1;
 const PAGE_BOX = { width: '100%', height: '100%' } as const;
+// Laid out over the shown page, but neither seen, reached nor read out.
+const OUT_OF_SIGHT = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
 
 function _buildPages(props: MainScreenProps): ReactElement[] {
   return [
@@ -181,12 +184,21 @@ function MainScreenView(props: MainScreenProps) {
     else startTransition(() => setShownIndex(index));
   };
 
-  // The settings page is drawn ahead, hidden, once its code is in and the app is idle (a hidden
-  // page is drawn after all other work), and kept from then on: hidden again when left, shown
-  // again when chosen. A visit then only shows it and runs its effects, which read the stored
-  // values again. The other pages start afresh on each visit.
-  const [settingsKept, setSettingsKept] = useState(false);
-  if (!settingsKept && (pagesLoaded || shownIndex === SETTINGS_TAB)) setSettingsKept(true);
+  // The settings page is drawn ahead once its code is in, when the app is idle: laid out once out
+  // of sight (so its styles, text and controls have been through a layout), then hidden. It is
+  // kept from then on: hidden again when left, shown again when chosen. A visit then only shows
+  // it and runs its effects, which read the stored values again. The other pages start afresh
+  // on each visit.
+  const [settingsDrawn, setSettingsDrawn] = useState<'no' | 'rehearsed' | 'kept'>('no');
+  if (settingsDrawn !== 'kept' && shownIndex === SETTINGS_TAB) setSettingsDrawn('kept');
+  useEffect(() => {
+    if (!pagesLoaded || settingsDrawn === 'kept') return;
+    // A transition: the page is drawn in slices, not in one long task.
+    return whenIdle(() =>
+      startTransition(() => setSettingsDrawn(settingsDrawn === 'no' ? 'rehearsed' : 'kept')),
+    );
+  }, [pagesLoaded, settingsDrawn]);
+  const rehearsed = settingsDrawn === 'rehearsed';
 
   // While typing, the keyboard's height is the field's and the suggestions' room, not the tabs'.
   const keyboardOpen = useKeyboardOpen();
@@ -201,6 +213,7 @@ function MainScreenView(props: MainScreenProps) {
           display: 'flex',
           justifyContent: 'center',
           overflow: 'hidden',
+          position: 'relative',
           // Clear of side cutouts in landscape; the title bars pad their own top.
           pl: inset('left'),
           pr: inset('right'),
@@ -213,9 +226,9 @@ function MainScreenView(props: MainScreenProps) {
               {_pages[shownIndex]}
             </Box>
           )}
-          {settingsKept && (
-            <Activity mode={shownIndex === SETTINGS_TAB ? 'visible' : 'hidden'}>
-              <Box sx={PAGE_BOX}>{_pages[SETTINGS_TAB]}</Box>
+          {settingsDrawn !== 'no' && (
+            <Activity mode={shownIndex === SETTINGS_TAB || rehearsed ? 'visible' : 'hidden'}>
+              <Box sx={rehearsed ? OUT_OF_SIGHT : PAGE_BOX}>{_pages[SETTINGS_TAB]}</Box>
             </Activity>
           )}
         </Suspense>

@@ -74,8 +74,19 @@ export function themeFromScheme(scheme: ColorScheme, isDark: boolean, localeText
             },
           },
         },
+        // A tint instead of a ripple: the first ripple of a run costs a frame's worth of work
+        // (its component and keyframes are made then), and here it would delay the tab's page.
         MuiBottomNavigationAction: {
-          styleOverrides: { root: { minHeight: 56, paddingTop: 6, paddingBottom: 6 } },
+          defaultProps: { disableRipple: true },
+          styleOverrides: {
+            root: ({ theme }) => ({
+              minHeight: 56,
+              paddingTop: 6,
+              paddingBottom: 6,
+              '&:active': { backgroundColor: theme.palette.action.selected },
+              '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+            }),
+          },
         },
         // Dialogs are laid out inside the insets on every side.
         MuiDialog: {
