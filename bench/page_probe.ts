@@ -73,15 +73,27 @@ export function installProbe(): void {
     paintOf(state: string, changedFrom?: string) {
       const armed = performance.now();
       return new Promise<{ painted: number; input: number }>((resolve) => {
-        const frame = () => {
+        // The screen is read once a frame, after its layout, so it is what the frame paints,
+        // changes made by the page's own frame callbacks included: a new observation is
+        // reported in the frame's resize step, which comes after all of them.
+        const root = document.documentElement;
+        const check = () => {
           const now = probe.signature(state);
           const shown = changedFrom === undefined ? now !== '' : now !== changedFrom;
           const inputSeen = changedFrom === undefined || probe.lastInput >= armed - 1;
           // Drawn in this frame: the time is taken just after it is painted.
-          if (shown && inputSeen)
+          if (shown && inputSeen) {
+            observer.disconnect();
             setTimeout(() => resolve({ painted: performance.now(), input: probe.lastInput }), 0);
-          else if (performance.now() - armed > GIVE_UP_MS) resolve({ painted: NaN, input: probe.lastInput });
-          else requestAnimationFrame(frame);
+          } else if (performance.now() - armed > GIVE_UP_MS) {
+            observer.disconnect();
+            resolve({ painted: NaN, input: probe.lastInput });
+          } else requestAnimationFrame(frame);
+        };
+        const observer = new ResizeObserver(check);
+        const frame = () => {
+          observer.unobserve(root);
+          observer.observe(root);
         };
         requestAnimationFrame(frame);
       });

@@ -55,19 +55,23 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
   const quick = (property: string) =>
     transitions.create(property, { duration: transitions.duration.shortest });
   const radius = shape.borderRadius;
+  // The height of an open section's rows, guessed until they are drawn.
+  const rowsHeight = `calc(16px + var(--conj-rows) * ${Math.ceil(formSize * 1.5) + 4}px)`;
   return {
     flex: 1,
     minHeight: 0,
     overflowY: 'auto',
     paddingBottom: 16,
-    '& .conj-single': { padding: '8px 16px' },
-    '& .conj-row': {
+    // One grid for the rows of a section: two equal halves 8 apart, a row a line of the grid
+    // (the halves are not sized to their texts, which wrap anywhere).
+    '& .conj-single, & .conj-rows-inner': {
       display: 'grid',
-      gridTemplateColumns: '1fr 1fr',
+      gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
       columnGap: 8,
       alignItems: 'center',
-      padding: '2px 0',
     },
+    '& .conj-single': { padding: '8px 16px' },
+    '& .conj-label-cell, & .conj-form': { paddingTop: 2, paddingBottom: 2 },
     '& .conj-label-cell': {
       display: 'flex',
       justifyContent: 'flex-end',
@@ -89,9 +93,7 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
       // from its rows (and remembered once it has been drawn).
       contentVisibility: 'auto',
       containIntrinsicSize: `auto ${SECTION_HEAD}px`,
-      '&.conj-open': {
-        containIntrinsicSize: `auto calc(${SECTION_HEAD + 16}px + var(--conj-rows) * ${Math.ceil(formSize * 1.5) + 4}px)`,
-      },
+      '&.conj-open': { containIntrinsicSize: `auto calc(${SECTION_HEAD}px + ${rowsHeight})` },
       // Inside the section (which clips what it paints), where the toolkit draws it just above.
       '&::before': {
         content: '""',
@@ -152,6 +154,10 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
     '& .conj-open .conj-chevron': { transform: 'rotate(180deg)' },
     // The rows unfold from nothing to their height.
     '& .conj-rows': {
+      // New at each opening, so rows that open off screen (most, at expand all) are left out
+      // from the start, not laid out once and dropped at the next frame.
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${rowsHeight}`,
       display: 'grid',
       gridTemplateRows: '1fr',
       animation: `${opening} ${transitions.duration.standard}ms ${transitions.easing.easeInOut}`,
@@ -234,16 +240,16 @@ function ExplainButton({
   );
 }
 
-/** Two equal halves 8 apart: "label:" on the right of the left half, the form on the right half. */
+/** A line of its section's grid: "label:" on the right of the left half, the form on the right half. */
 function FormRow({ label, form, children }: { label: string; form: ReactNode; children?: ReactNode }) {
   return (
-    <div className="conj-row">
+    <>
       <div className="conj-label-cell">
         <p className="conj-label">{label}:</p>
         {children}
       </div>
       <p className="conj-form">{form}</p>
-    </div>
+    </>
   );
 }
 
