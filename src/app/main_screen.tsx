@@ -53,8 +53,15 @@ export interface MainScreenProps {
 const CREDITS_PAGE = <CreditsScreen />;
 const SETTINGS_TAB = 1;
 const PAGE_BOX = { width: '100%', height: '100%' } as const;
-// Laid out over the shown page, but neither seen, reached nor read out.
-const OUT_OF_SIGHT = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
+
+/** How far the settings page has been drawn ahead of its first visit. */
+type SettingsStep = 'none' | 'drawn' | 'laid out' | 'kept';
+const NEXT_STEP = { none: 'drawn', drawn: 'laid out', 'laid out': 'kept' } as const;
+const REHEARSAL_BOX = {
+  drawn: { display: 'none' },
+  // Over the shown page, but neither seen, reached nor read out.
+  'laid out': { position: 'absolute', inset: 0, visibility: 'hidden' },
+} as const;
 
 function _buildPages(props: MainScreenProps): ReactElement[] {
   return [
@@ -184,21 +191,20 @@ function MainScreenView(props: MainScreenProps) {
     else startTransition(() => setShownIndex(index));
   };
 
-  // The settings page is drawn ahead once its code is in, when the app is idle: laid out once out
-  // of sight (so its styles, text and controls have been through a layout), then hidden. It is
-  // kept from then on: hidden again when left, shown again when chosen. A visit then only shows
-  // it and runs its effects, which read the stored values again. The other pages start afresh
-  // on each visit.
-  const [settingsDrawn, setSettingsDrawn] = useState<'no' | 'rehearsed' | 'kept'>('no');
-  if (settingsDrawn !== 'kept' && shownIndex === SETTINGS_TAB) setSettingsDrawn('kept');
+  // The settings page is drawn ahead once its code is in, one step each time the app is idle, so
+  // that no step is a long task: drawn with its effects run but not displayed, then laid out
+  // once out of sight (its styles, text and controls through a layout), then hidden. It is kept
+  // from then on: hidden again when left, shown again when chosen. A visit then only shows it
+  // and runs its effects, which read the stored values again. The other pages start afresh on
+  // each visit.
+  const [settingsStep, setSettingsStep] = useState<SettingsStep>('none');
+  if (settingsStep !== 'kept' && shownIndex === SETTINGS_TAB) setSettingsStep('kept');
   useEffect(() => {
-    if (!pagesLoaded || settingsDrawn === 'kept') return;
-    // A transition: the page is drawn in slices, not in one long task.
-    return whenIdle(() =>
-      startTransition(() => setSettingsDrawn(settingsDrawn === 'no' ? 'rehearsed' : 'kept')),
-    );
-  }, [pagesLoaded, settingsDrawn]);
-  const rehearsed = settingsDrawn === 'rehearsed';
+    if (!pagesLoaded || settingsStep === 'kept') return;
+    // A transition: the page is drawn in slices.
+    return whenIdle(() => startTransition(() => setSettingsStep(NEXT_STEP[settingsStep])));
+  }, [pagesLoaded, settingsStep]);
+  const rehearsal = settingsStep === 'drawn' || settingsStep === 'laid out' ? settingsStep : null;
 
   // While typing, the keyboard's height is the field's and the suggestions' room, not the tabs'.
   const keyboardOpen = useKeyboardOpen();
@@ -226,9 +232,9 @@ function MainScreenView(props: MainScreenProps) {
               {_pages[shownIndex]}
             </Box>
           )}
-          {settingsDrawn !== 'no' && (
-            <Activity mode={shownIndex === SETTINGS_TAB || rehearsed ? 'visible' : 'hidden'}>
-              <Box sx={rehearsed ? OUT_OF_SIGHT : PAGE_BOX}>{_pages[SETTINGS_TAB]}</Box>
+          {settingsStep !== 'none' && (
+            <Activity mode={shownIndex === SETTINGS_TAB || rehearsal ? 'visible' : 'hidden'}>
+              <Box sx={rehearsal ? REHEARSAL_BOX[rehearsal] : PAGE_BOX}>{_pages[SETTINGS_TAB]}</Box>
             </Activity>
           )}
         </Suspense>
