@@ -7,9 +7,20 @@ import { closeBrowser, openApp, settle, waitForApp, type AppOptions, type Opened
 
 afterAll(closeBrowser);
 
-/** Opens the app with its interface code held back until `release` is called. */
-async function openWithAppHeld(options: AppOptions = {}): Promise<{ app: OpenedApp; release: () => void }> {
+/**
+ * Opens the app with its interface code held back until `release` is called (and with `verbs`
+ * as its database, if given).
+ */
+async function openWithAppHeld(
+  options: AppOptions = {},
+  verbs?: Record<string, unknown>,
+): Promise<{ app: OpenedApp; release: () => void }> {
   const app = await openApp({ ...options, waitForApp: false });
+  if (verbs) {
+    await app.context.route('**/assets/verbs-seed.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(verbs) }),
+    );
+  }
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await app.context.route(/\/assets\/app_root-[\w-]+\.js$/, async (route) => {
@@ -82,6 +93,29 @@ describe('the first frame from the page itself', () => {
       await app.page.getByRole('option', { name: 'hablando (hablar)' }).waitFor();
       expect(await field.inputValue()).toBe('hablando');
       expect(tookOverAnew(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is taken over as drawn when the verbs are in first, though they lack verbs it shows', async () => {
+    // Only two verbs: the app would show one chip where the page shows many.
+    const verbs = {
+      hablar: { English: { English: 'to speak' } },
+      probar: { English: { English: 'to try' } },
+    };
+    const { app, release } = await openWithAppHeld({}, verbs);
+    try {
+      await app.page.getByRole('combobox').click();
+      await app.page.keyboard.type('prob');
+      // The parsing thread has the two verbs long before this.
+      await settle(app.page, 500);
+      release();
+      await app.page.getByRole('option', { name: 'probar (probar)' }).waitFor();
+      expect(await app.page.getByRole('combobox').inputValue()).toBe('prob');
+      expect(tookOverAnew(app)).toEqual([]);
+      // Then the chips are the database's.
+      await expect.poll(() => app.page.locator('button.chip').allInnerTexts()).toEqual(['hablar']);
     } finally {
       await app.close();
     }

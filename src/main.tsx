@@ -22,6 +22,21 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   document.documentElement.classList.remove('first-frame-off');
 }
 
+/** A later task: what comes after it waits for input and painting that are due. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The interface's code, evaluated in two tasks rather than one long one: the libraries it is
+ * built on, then the app. Both are fetched at once (the page's head names the app's own chunk).
+ */
+async function loadInterface() {
+  await import('./app/toolkit');
+  await nextTask();
+  return import('./app/app_root');
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   let failed = false;
@@ -36,7 +51,7 @@ async function main(): Promise<void> {
   try {
     const services = webPlatform();
     // The interface loads and draws while the verb database is parsed on its thread.
-    const ui = import('./app/app_root');
+    const ui = loadInterface();
     loadVerbs(services, (verbs) => {
       verbs.onFailure(fail);
       setVerbs(verbs);

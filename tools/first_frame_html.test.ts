@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatherFrameStyles } from './first_frame_html';
+import { gatherFrameStyles, pageFaces, withoutFaces } from './first_frame_html';
 
 describe('the drawn frame’s styles, gathered for the head', () => {
   const frame =
@@ -20,5 +20,33 @@ describe('the drawn frame’s styles, gathered for the head', () => {
 
   it('gives no element for a frame without styles', () => {
     expect(gatherFrameStyles('<p>x</p>')).toEqual({ markup: '<p>x</p>', styles: [] });
+  });
+});
+
+describe('the app’s font faces, declared by the page', () => {
+  const face = (file: string, quote = '') =>
+    `@font-face{font-family:Roboto;font-weight:400;src:url(${quote}./${file}${quote})format("woff2")}`;
+  const files = ['roboto-latin-400-normal-a1.woff2', 'roboto-latin-500-normal-b2.woff2'];
+  const sheets = [
+    `${face(files[0])}${face('roboto-cyrillic-400-normal-c3.woff2', '"')}.x{color:red}`,
+    `${face(files[1], "'")}${face('roboto-latin-700-normal-d4.woff2')}`,
+  ];
+
+  it('takes every face, its file named from the page however the sheet quotes it', () => {
+    expect(pageFaces(sheets).css.match(/url\([^)]*\)/g)).toEqual([
+      'url(./assets/roboto-latin-400-normal-a1.woff2)',
+      'url(./assets/roboto-cyrillic-400-normal-c3.woff2)',
+      'url(./assets/roboto-latin-500-normal-b2.woff2)',
+      'url(./assets/roboto-latin-700-normal-d4.woff2)',
+    ]);
+  });
+
+  it('fetches the first frame’s three Latin faces with the page, and fails a build without them', () => {
+    expect(pageFaces(sheets).preloaded).toEqual([...files, 'roboto-latin-700-normal-d4.woff2']);
+    expect(() => pageFaces([sheets[0]])).toThrow(/no Latin Roboto 400\/500\/700 faces/);
+  });
+
+  it('leaves the app’s sheet its other rules only', () => {
+    expect(sheets.map(withoutFaces)).toEqual(['.x{color:red}', '']);
   });
 });

@@ -10,8 +10,10 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 const FRAME_START = '<div id="root">';
 const FRAME_END = /<\/div>\s*<!-- #root -->/;
 
-/** The faces the first frame's texts are set in: declared in the page and fetched with it. */
+/** The faces the first frame's texts are set in: fetched with the page. */
 const FIRST_FRAME_FACES = /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2\b/;
+
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
 
 interface FirstFrameModule {
   renderFirstFrame(): string;
@@ -36,21 +38,31 @@ async function loadFirstFrameModule(root: string): Promise<FirstFrameModule> {
 }
 
 /**
- * The first frame's font faces as the app's own styles declare them, with their files named from
- * the page: the page paints in them at once, without waiting for the app's style sheet (whose
- * same declarations then change nothing).
+ * The app's font faces as its own styles declare them, with their files named from the page: the
+ * page paints in them at once, without waiting for the app's style sheet. The files of the first
+ * frame's faces are named for fetching with the page.
  */
-export function firstFrameFaces(styleSheets: readonly string[]): { css: string; files: string[] } {
-  const faces = styleSheets
-    .flatMap((sheet) => sheet.match(/@font-face\s*\{[^}]*\}/g) ?? [])
-    .filter((face) => FIRST_FRAME_FACES.test(face));
-  const files = [...new Set(faces.map((face) => face.match(FIRST_FRAME_FACES)![0]))];
-  if (files.length !== 3)
+export function pageFaces(styleSheets: readonly string[]): { css: string; preloaded: string[] } {
+  const faces = styleSheets.flatMap((sheet) => sheet.match(FONT_FACE) ?? []);
+  const preloaded = [...new Set(faces.flatMap((face) => face.match(FIRST_FRAME_FACES)?.[0] ?? []))];
+  if (preloaded.length !== 3)
     throw new Error('the build holds no Latin Roboto 400/500/700 faces for the first frame');
   return {
-    css: faces.map((face) => face.replace(/url\((?:\.\/)?([\w.-]+)\)/g, 'url(./assets/$1)')).join('\n'),
-    files,
+    css: faces
+      .map((face) => face.replace(/url\((["']?)(?:\.\/)?([\w.-]+)\1\)/g, 'url(./assets/$2)'))
+      .join('\n'),
+    preloaded,
   };
+}
+
+/**
+ * A style sheet of the app without its font faces, which the page declares (see `pageFaces`):
+ * the same faces declared again as the sheet arrives would be new faces still to load, and the
+ * drawn frame would be laid out again in the fallback font meanwhile (on Linux, every fallback
+ * face is asked of the browser process, tens of ms on the interface thread).
+ */
+export function withoutFaces(sheet: string): string {
+  return sheet.replace(FONT_FACE, '');
 }
 
 /** A style element of the toolkit as its server renderer writes it: its cache key, the styles' names, the rules. */
@@ -104,8 +116,8 @@ export function withFirstFrame(
     hints.push(hint);
     return '';
   });
-  const faces = firstFrameFaces(styleSheets);
-  const fonts = faces.files.map(
+  const faces = pageFaces(styleSheets);
+  const fonts = faces.preloaded.map(
     (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/${file}" />`,
   );
   const head = [
@@ -131,12 +143,24 @@ export function firstFrameHtmlPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html: string, context: IndexHtmlTransformContext) {
-        const styleSheets = Object.values(context.bundle ?? {}).flatMap((file) =>
+        const sheets = Object.values(context.bundle ?? {}).flatMap((file) =>
           file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string'
-            ? [file.source]
+            ? [file]
             : [],
         );
-        return withFirstFrame(html, await loadFirstFrameModule(root), styleSheets);
+        const styleSheets = sheets.map((sheet) => sheet.source as string);
+        for (const sheet of sheets) sheet.source = withoutFaces(sheet.source as string);
+        const app = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/app_root.tsx'),
+        );
+        if (!app) throw new Error('the build holds no chunk of the app (src/app/app_root.tsx)');
+        // The app's code is asked for only once its libraries have run (src/main.tsx); named
+        // here, it is fetched alongside them.
+        const preload = `<link rel="modulepreload" crossorigin href="./${app.fileName}" />`;
+        return withFirstFrame(html, await loadFirstFrameModule(root), styleSheets).replace(
+          '</head>',
+          `  ${preload}\n  </head>`,
+        );
       },
     },
   };

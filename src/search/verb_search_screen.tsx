@@ -25,6 +25,7 @@ import { LearnerAidsScope } from './learner_aids';
 import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
 import { SectionHeading } from '../ui/headings';
+import { useTakenOver } from '../ui/taken_over';
 import { usePlatform } from '../ui/platform_context';
 import { TitleBar, TitleBarRow, useAppIconUrl } from '../ui/title_bar';
 import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
@@ -82,6 +83,8 @@ const PopularVerbs = memo(function PopularVerbs({
   viewVersion: number;
 }) {
   const t = useLocalizations();
+  // Taking the drawn frame over, its chips as drawn: all of them, whatever the database holds.
+  const chips = useTakenOver() ? state.popularVerbChips : state.popularVerbs;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}>
       <SectionHeading sx={{ mt: 1 }}>{t.translate('popular_verbs')}</SectionHeading>
@@ -98,7 +101,7 @@ const PopularVerbs = memo(function PopularVerbs({
         }}
       />
       <ChipArea>
-        {state.popularVerbChips.map((key) => (
+        {chips.map((key) => (
           <button
             key={key}
             type="button"

@@ -59,7 +59,11 @@ export function themeFromScheme(scheme: ColorScheme, isDark: boolean, localeText
         divider: scheme.outlineVariant,
       },
       shape: { borderRadius: 12 },
-      typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+      // Roboto alone: the app brings it, and a character it lacks still finds a device font.
+      // A generic family after it would be looked up for every size and weight drawn, though
+      // never used (on Linux each lookup is a round trip to the browser process, during the
+      // first frame's layout).
+      typography: { fontFamily: 'Roboto' },
       components: {
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         // The bottom navigation keeps its buttons above the gesture or button bar and clear of
