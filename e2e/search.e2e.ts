@@ -173,17 +173,16 @@ describe('search tab', () => {
       await settle(page);
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width).toBeLessThanOrEqual(412);
-      const unnamed = await page.evaluate(() =>
-        [...document.querySelectorAll('button, [role="button"], input')]
-          .filter((element) => {
-            const label = element.getAttribute('aria-label') ?? (element as HTMLElement).innerText?.trim();
-            const labelled =
-              element.getAttribute('aria-labelledby') || (element as HTMLInputElement).labels?.length;
-            return !label && !labelled;
-          })
-          .map((element) => element.outerHTML.slice(0, 120)),
+      // Every control by the name the browser gives it, sections scrolled out of sight included.
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+      };
+      const controls = nodes.filter(
+        (node) => !node.ignored && ['button', 'textbox', 'combobox'].includes(node.role?.value ?? ''),
       );
-      expect(unnamed).toEqual([]);
+      expect(controls.length).toBeGreaterThan(20);
+      expect(controls.filter((node) => !node.name?.value.trim()).map((node) => node.role?.value)).toEqual([]);
     } finally {
       await app.close();
     }
