@@ -76,7 +76,6 @@ export function installProbe(): void {
         // The screen is read once a frame, after its layout, so it is what the frame paints,
         // changes made by the page's own frame callbacks included: a new observation is
         // reported in the frame's resize step, which comes after all of them.
-        const root = document.documentElement;
         const check = () => {
           const now = probe.signature(state);
           const shown = changedFrom === undefined ? now !== '' : now !== changedFrom;
@@ -91,7 +90,10 @@ export function installProbe(): void {
           } else requestAnimationFrame(frame);
         };
         const observer = new ResizeObserver(check);
+        // The root is looked up at each frame: a probe armed before the page has one (by the
+        // start-up benchmark, from the page's first script) watches it once it is there.
         const frame = () => {
+          const root = document.documentElement;
           observer.unobserve(root);
           observer.observe(root);
         };
