@@ -1,8 +1,6 @@
 import UnfoldLessIcon from '@mui/icons-material/UnfoldLess';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import {
   memo,
@@ -199,6 +197,50 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
   };
 });
 
+/** The view's frame and the band with the verb's name and meaning, styled once for every verb. */
+const ViewFrame = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  '& .view-band': {
+    display: 'flex',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: '12px 16px',
+    marginBottom: 8,
+    backgroundColor: LIGHT_BAND,
+  },
+  '&.view-dark .view-band': { backgroundColor: '#000000' },
+  '& .view-names': { flex: 1, minWidth: 0 },
+  '& .view-title-row': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .view-title': {
+    margin: 0,
+    font: 'inherit',
+    fontSize: 20,
+    fontWeight: 700,
+    color: theme.palette.text.primary,
+    overflowWrap: 'anywhere',
+    '&:focus': { outline: 'none' },
+  },
+  '& .view-meaning': {
+    margin: '4px 0 0',
+    fontSize: 14,
+    fontStyle: 'italic',
+    color: HEADER_GREY.light,
+    overflowWrap: 'anywhere',
+  },
+  '&.view-dark .view-meaning': { color: HEADER_GREY.dark },
+  '& .view-filters': {
+    margin: 0,
+    padding: '0 16px',
+    fontSize: 12,
+    fontStyle: 'italic',
+    color: MARKER_RED.light,
+  },
+  '&.view-dark .view-filters': { color: MARKER_RED.dark },
+}));
+
 // The paths of the toolkit's "expand more" and "question mark" icons. A section draws both as
 // plain SVG: the toolkit's icon component costs a style pass for each one drawn.
 const EXPAND_MORE = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
@@ -374,7 +416,6 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
   const t = useLocalizations();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const look = dark ? 'dark' : 'light';
   // A new verb builds a new view: its title takes the focus from the field or the row picked.
   const titleRef = useRef<HTMLHeadingElement>(null);
   useEffect(() => titleRef.current?.focus(), []);
@@ -417,64 +458,29 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
   });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box
-        sx={{
-          bgcolor: dark ? '#000000' : LIGHT_BAND,
-          px: 2,
-          py: 1.5,
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 1,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography
-              component="h2"
-              ref={titleRef}
-              tabIndex={-1}
-              sx={{
-                fontSize: 20,
-                fontWeight: 'bold',
-                color: 'text.primary',
-                overflowWrap: 'anywhere',
-                '&:focus': { outline: 'none' },
-              }}
-            >
+    <ViewFrame className={dark ? 'view-dark' : undefined}>
+      <div className="view-band">
+        <div className="view-names">
+          <div className="view-title-row">
+            <h2 className="view-title" ref={titleRef} tabIndex={-1}>
               {state.selectedVerb}
-            </Typography>
+            </h2>
             <SpeakVerbButton />
-          </Box>
-          <Typography
-            sx={{
-              mt: '4px',
-              fontSize: 14,
-              fontStyle: 'italic',
-              color: HEADER_GREY[look],
-              overflowWrap: 'anywhere',
-            }}
-          >
-            English: {englishMeaning(entry)}
-          </Typography>
-        </Box>
+          </div>
+          <p className="view-meaning">English: {englishMeaning(entry)}</p>
+        </div>
         <DeferredTooltip title={toggleLabel}>
           <IconButton aria-label={toggleLabel} onClick={() => state._toggleAllExpansion()}>
             {state.allExpanded ? <UnfoldLessIcon /> : <UnfoldMoreIcon />}
           </IconButton>
         </DeferredTooltip>
-      </Box>
-      <Box sx={{ height: 8, flexShrink: 0 }} />
-      {state._areFiltersActive() && (
-        <Typography sx={{ px: 2, fontSize: 12, fontStyle: 'italic', color: MARKER_RED[look] }}>
-          {t.translate('filters_active')}
-        </Typography>
-      )}
+      </div>
+      {state._areFiltersActive() && <p className="view-filters">{t.translate('filters_active')}</p>}
       <SectionList aria-label={state.selectedVerb} formSize={verbFontSize}>
         <MarkLegend />
         {items}
       </SectionList>
-    </Box>
+    </ViewFrame>
   );
 }
 
