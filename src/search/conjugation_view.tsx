@@ -69,7 +69,7 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
       alignItems: 'center',
     },
     '& .conj-single': { padding: '8px 16px' },
-    '& .conj-label-cell, & .conj-form': { paddingTop: 2, paddingBottom: 2 },
+    '& .conj-label-cell, & .conj-rows-inner > .conj-label, & .conj-form': { paddingTop: 2, paddingBottom: 2 },
     '& .conj-label-cell': {
       display: 'flex',
       justifyContent: 'flex-end',
@@ -284,12 +284,18 @@ function ExplainButton({
 
 /** A line of its section's grid: "label:" on the right of the left half, the form on the right half. */
 function FormRow({ label, form, children }: { label: string; form: ReactNode; children?: ReactNode }) {
+  const labelText = <p className="conj-label">{label}:</p>;
   return (
     <>
-      <div className="conj-label-cell">
-        <p className="conj-label">{label}:</p>
-        {children}
-      </div>
+      {/* A label with a button beside it shares a cell with it; a label alone is its own cell. */}
+      {children === undefined ? (
+        labelText
+      ) : (
+        <div className="conj-label-cell">
+          {labelText}
+          {children}
+        </div>
+      )}
       <p className="conj-form">{form}</p>
     </>
   );
