@@ -2,7 +2,7 @@
 // the app for offline starts, and a newer build found on the host waits in it until the next
 // start. The Android package holds every file itself and never registers the worker.
 import { Capacitor } from '@capacitor/core';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { debugLog, errorText } from './log';
 import type { WebAppApi } from './types';
 
@@ -26,6 +26,12 @@ class ServiceWorkerWebApp implements WebAppApi {
   start(onNewVersionReady: () => void): void {
     keepStorage().catch((error) => debugLog(`storage: ${errorText(error)}`));
     if (!('serviceWorker' in navigator)) return;
+    this.register(onNewVersionReady).catch((error) => debugLog(`offline copy: ${errorText(error)}`));
+  }
+
+  private async register(onNewVersionReady: () => void): Promise<void> {
+    // Its code is fetched only now, after start-up, rather than with the app's first code.
+    const { Workbox } = await import('workbox-window');
     const workbox = new Workbox(SERVICE_WORKER_URL, { scope: './' });
     let announced = false;
     // Both a build found now and one left waiting by an earlier run are announced, once.
