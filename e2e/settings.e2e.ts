@@ -214,6 +214,34 @@ describe('settings tab', () => {
       await app.close();
     }
   });
+
+  it('shows the stored values at once on a first visit after the page was drawn ahead, unseen until then', async () => {
+    const app = await openApp({ prefs: { appTheme: { text: 'dark' }, verbFontSize: { double: 20 } } });
+    const { page } = app;
+    try {
+      // Drawn ahead when the app is idle, then kept hidden.
+      await page.waitForFunction(
+        () => {
+          const heading = [...document.querySelectorAll('main h2')].find(
+            (h) => h.textContent === 'App Theme',
+          );
+          return heading !== undefined && getComputedStyle(heading.closest('main > *')!).display === 'none';
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      expect(await page.getByRole('heading', { name: 'App Theme' }).count()).toBe(0);
+      expect(await page.getByRole('combobox', { name: 'Type verb here' }).isVisible()).toBe(true);
+
+      await nav(page).getByRole('button', { name: 'Settings' }).click();
+      expect(await list(page, /Select Font Size/).innerText()).toBe('20.0');
+      expect(await list(page, /App Theme/).innerText()).toBe('Dark');
+      expect(await page.getByRole('combobox', { name: 'Type verb here' }).count()).toBe(0);
+      expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('information tab', () => {
