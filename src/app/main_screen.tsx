@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import {
-  Activity,
   memo,
   startTransition,
   Suspense,
@@ -57,13 +56,11 @@ const PAGE_BOX = { width: '100%', height: '100%' } as const;
 /** How far the settings page has been drawn ahead of its first visit. */
 type SettingsStep = 'none' | 'drawn' | 'laid out' | 'kept';
 const NEXT_STEP = { none: 'drawn', drawn: 'laid out', 'laid out': 'kept' } as const;
-const REHEARSAL_BOX = {
-  drawn: { display: 'none' },
-  // Over the shown page, but neither seen, reached nor read out.
-  'laid out': { position: 'absolute', inset: 0, visibility: 'hidden' },
-} as const;
+const NOT_DISPLAYED = { display: 'none' } as const;
+// Over the shown page, but neither seen, reached nor read out.
+const OUT_OF_SIGHT = { position: 'absolute', inset: 0, visibility: 'hidden' } as const;
 
-function _buildPages(props: MainScreenProps): ReactElement[] {
+function _buildPages(props: MainScreenProps, settingsVisit: number): ReactElement[] {
   return [
     <VerbSearchScreen verbFontSize={props.verbFontSize} />,
     <SettingsScreen
@@ -73,6 +70,7 @@ function _buildPages(props: MainScreenProps): ReactElement[] {
       onVerbFontSizeChanged={props.onVerbFontSizeChanged}
       currentLanguage={props.currentLanguage}
       currentPrimaryColor={props.currentPrimaryColor}
+      visit={settingsVisit}
     />,
     CREDITS_PAGE,
   ];
@@ -106,9 +104,6 @@ function PageLoading() {
 function MainScreenView(props: MainScreenProps) {
   const t = useLocalizations();
   const services = usePlatform();
-  // Pages are rebuilt only when one of the seven inputs changes: the screen is memoised on
-  // them, so `props` is a new object exactly then. A theme change alone keeps the pages.
-  const _pages = useMemo(() => _buildPages(props), [props]);
 
   // Notices due together are shown one after the other.
   const [notices, setNotices] = useState<{ id: number; notice: Notice }[]>([]);
@@ -184,19 +179,28 @@ function MainScreenView(props: MainScreenProps) {
   // kept on screen rather than a spinner in its place.
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const [shownIndex, setShownIndex] = useState(0);
+  const [settingsVisit, setSettingsVisit] = useState(0);
   const pagesLoaded = useDeferredPagesLoaded();
   const _onItemTapped = (index: number) => {
     setSelectedIndex(index);
-    if (index === 0 || pagesLoaded) setShownIndex(index);
-    else startTransition(() => setShownIndex(index));
+    const show = () => {
+      if (index === SETTINGS_TAB && shownIndex !== SETTINGS_TAB) setSettingsVisit((visit) => visit + 1);
+      setShownIndex(index);
+    };
+    if (index === 0 || pagesLoaded) show();
+    else startTransition(show);
   };
+  // Pages are rebuilt only when one of the seven inputs changes (the screen is memoised on
+  // them, so `props` is a new object exactly then) or the settings page is visited again. A
+  // theme change alone keeps the pages.
+  const _pages = useMemo(() => _buildPages(props, settingsVisit), [props, settingsVisit]);
 
   // The settings page is drawn ahead once its code is in, one step each time the app is idle, so
-  // that no step is a long task: drawn with its effects run but not displayed, then laid out
-  // once out of sight (its styles, text and controls through a layout), then hidden. It is kept
-  // from then on: hidden again when left, shown again when chosen. A visit then only shows it
-  // and runs its effects, which read the stored values again. The other pages start afresh on
-  // each visit.
+  // that no step is a long task: drawn but not displayed, then laid out once out of sight (its
+  // styles, text and controls through a layout), then not displayed again. It is kept from then
+  // on, undisplayed while another tab is shown: a visit only displays it (nothing is drawn
+  // again but what the stored values, read again at each visit, change). The other pages start
+  // afresh on each visit.
   const [settingsStep, setSettingsStep] = useState<SettingsStep>('none');
   if (settingsStep !== 'kept' && shownIndex === SETTINGS_TAB) setSettingsStep('kept');
   useEffect(() => {
@@ -204,7 +208,6 @@ function MainScreenView(props: MainScreenProps) {
     // A transition: the page is drawn in slices.
     return whenIdle(() => startTransition(() => setSettingsStep(NEXT_STEP[settingsStep])));
   }, [pagesLoaded, settingsStep]);
-  const rehearsal = settingsStep === 'drawn' || settingsStep === 'laid out' ? settingsStep : null;
 
   // While typing, the keyboard's height is the field's and the suggestions' room, not the tabs'.
   const keyboardOpen = useKeyboardOpen();
@@ -233,9 +236,17 @@ function MainScreenView(props: MainScreenProps) {
             </Box>
           )}
           {settingsStep !== 'none' && (
-            <Activity mode={shownIndex === SETTINGS_TAB || rehearsal ? 'visible' : 'hidden'}>
-              <Box sx={rehearsal ? REHEARSAL_BOX[rehearsal] : PAGE_BOX}>{_pages[SETTINGS_TAB]}</Box>
-            </Activity>
+            <Box
+              sx={
+                shownIndex === SETTINGS_TAB
+                  ? PAGE_BOX
+                  : settingsStep === 'laid out'
+                    ? OUT_OF_SIGHT
+                    : NOT_DISPLAYED
+              }
+            >
+              {_pages[SETTINGS_TAB]}
+            </Box>
           )}
         </Suspense>
       </Box>

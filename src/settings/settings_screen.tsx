@@ -5,7 +5,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useLocalizations } from '../ui/localization_scope';
 import { useBackClosingList } from '../ui/back_button';
 import { usePlatform } from '../ui/platform_context';
@@ -28,15 +36,26 @@ function Heading({ id, children }: { id: string; children: ReactNode }) {
   );
 }
 
-export function SettingsScreen(props: SettingsScreenProps) {
-  // Created with the screen and kept while it is mounted: the main screen keeps this page,
-  // hidden, between visits, and each visit runs the effects again, which read the store anew.
+export interface SettingsPageProps extends SettingsScreenProps {
+  /**
+   * Changes on each visit of the page: the main screen keeps it, undisplayed, between visits,
+   * and the stored values are read again at each one.
+   */
+  visit?: number;
+}
+
+export function SettingsScreen({ visit = 0, ...props }: SettingsPageProps) {
+  // Created with the screen and kept while it is mounted, across visits.
   const services = usePlatform();
   const [state] = useState(() => new _SettingsScreenState(props, services));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
   useLayoutEffect(() => state.updateWidget(props));
-  useEffect(() => state.startLoad(), [state]);
+  useEffect(() => state.startLoad(), [state, visit]);
+  return <SettingsForm state={state} />;
+}
 
+/** The controls: drawn again only when a value changes, not when the page is shown again. */
+const SettingsForm = memo(function SettingsForm({ state }: { state: _SettingsScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   const texts = useLocalizations();
   const id = useId();
   const ids = {
@@ -177,7 +196,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </Box>
     </Box>
   );
-}
+});
 
 /** A switch with its label as a heading, and a note under it when there is one. */
 function SwitchRow({
