@@ -145,7 +145,7 @@ describe('SettingsScreen', () => {
     expect(events).toEqual(['theme dark', 'language en', 'color ff4caf50', 'size 16']);
   });
 
-  it('keeps the chosen values when the main screen hands over new inputs, and reloads on a new visit', async () => {
+  it('keeps the chosen values when the main screen hands over new inputs, and reloads on each new visit', async () => {
     const events: string[] = [];
     const { rerender, unmount } = render(inScope(<SettingsScreen {...inputs(events)} />));
     await settle();
@@ -161,13 +161,18 @@ describe('SettingsScreen', () => {
     expect(list(/Выберите размер шрифта/)).toHaveTextContent('20.0');
     expect(screen.getByRole('switch', { name: 'Сбрасывать фильтры при запуске' })).toBeChecked();
 
-    // Leaving the tab and coming back shows what the store holds.
+    // Leaving the tab and coming back shows what the store holds, whether the page was drawn
+    // anew or kept and visited again.
     unmount();
     await new TypedPreferences(backend).set(PREFERENCES.verbFontSize, 14);
-    render(inScope(<SettingsScreen {...inputs([])} />));
+    const kept = render(inScope(<SettingsScreen {...inputs([])} />));
     await settle();
     expect(list(/Select Font Size/)).toHaveTextContent('14.0');
     expect(screen.getByRole('switch', { name: 'Reset filters on launch' })).toBeChecked();
+    await new TypedPreferences(backend).set(PREFERENCES.verbFontSize, 18);
+    kept.rerender(inScope(<SettingsScreen {...inputs([])} visit={1} />));
+    await settle();
+    expect(list(/Select Font Size/)).toHaveTextContent('18.0');
   });
 
   it('in Russian translates the headings and theme labels but not the language and colour names', async () => {
