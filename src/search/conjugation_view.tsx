@@ -1,6 +1,3 @@
-import UnfoldLessIcon from '@mui/icons-material/UnfoldLess';
-import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
-import IconButton from '@mui/material/IconButton';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import {
   memo,
@@ -213,6 +210,39 @@ const ViewFrame = styled('div')(({ theme }) => ({
   },
   '&.view-dark .view-band': { backgroundColor: '#000000' },
   '& .view-names': { flex: 1, minWidth: 0 },
+  // The toolkit's icon button, tinted when pressed rather than rippling: a ripple is a redraw at
+  // the touch, before the tap has even ended.
+  '& .view-toggle': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    background: 'transparent',
+    color: theme.palette.action.active,
+    fontSize: 24,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+  },
+  '& .view-toggle .conj-icon': {
+    display: 'block',
+    width: '1em',
+    height: '1em',
+    fill: 'currentColor',
+  },
   '& .view-title-row': { display: 'flex', alignItems: 'center', gap: 4 },
   '& .view-title': {
     margin: 0,
@@ -241,9 +271,13 @@ const ViewFrame = styled('div')(({ theme }) => ({
   '&.view-dark .view-filters': { color: MARKER_RED.dark },
 }));
 
-// The paths of the toolkit's "expand more" and "question mark" icons. A section draws both as
+// The paths of the toolkit's "expand more", "question mark" and "unfold" icons. The view draws them as
 // plain SVG: the toolkit's icon component costs a style pass for each one drawn.
 const EXPAND_MORE = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
+const UNFOLD_MORE =
+  'M12 5.83 15.17 9l1.41-1.41L12 3 7.41 7.59 8.83 9zm0 12.34L8.83 15l-1.41 1.41L12 21l4.59-4.59L15.17 15z';
+const UNFOLD_LESS =
+  'M7.41 18.59 8.83 20 12 16.83 15.17 20l1.41-1.41L12 14zm9.18-13.18L15.17 4 12 7.17 8.83 4 7.41 5.41 12 10z';
 const QUESTION_MARK =
   'M11.07 12.85c.77-1.39 2.25-2.21 3.11-3.44.91-1.29.4-3.7-2.18-3.7-1.69 0-2.52 1.28-2.87 2.34L6.54 6.96C7.25 4.83 9.18 3 11.99 3c2.35 0 3.96 1.07 4.78 2.41.7 1.15 1.11 3.3.03 4.9-1.2 1.77-2.35 2.31-2.97 3.45-.25.46-.35.76-.35 2.24h-2.89c-.01-.78-.13-2.05.48-3.15M14 20c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2';
 
@@ -476,9 +510,14 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
           <p className="view-meaning">English: {englishMeaning(entry)}</p>
         </div>
         <DeferredTooltip title={toggleLabel}>
-          <IconButton aria-label={toggleLabel} onClick={() => state._toggleAllExpansion()}>
-            {state.allExpanded ? <UnfoldLessIcon /> : <UnfoldMoreIcon />}
-          </IconButton>
+          <button
+            type="button"
+            className="view-toggle"
+            aria-label={toggleLabel}
+            onClick={() => state._toggleAllExpansion()}
+          >
+            <PlainIcon path={state.allExpanded ? UNFOLD_LESS : UNFOLD_MORE} />
+          </button>
         </DeferredTooltip>
       </div>
       {state._areFiltersActive() && <p className="view-filters">{t.translate('filters_active')}</p>}
