@@ -3,6 +3,7 @@ import { subscribeVerbs, verbsReady } from '../data/verbs_db';
 import { explanation } from '../explanation/deferred_explanation';
 import { filterPanel } from '../search/deferred_filter_panel';
 import { deferred } from '../ui/deferred';
+import { whenIdle } from '../ui/idle';
 import { noticeBar } from '../ui/deferred_notice_bar';
 import { preloadTooltip } from '../ui/deferred_tooltip';
 
@@ -41,16 +42,6 @@ function subscribeLoaded(listener: () => void): () => void {
 export function useDeferredPagesLoaded(): boolean {
   const loaded = () => pagesLoaded;
   return useSyncExternalStore(subscribeLoaded, loaded, loaded);
-}
-
-/** Runs `callback` when the browser is next idle (within a second); returns the way to cancel it. */
-export function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(callback, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

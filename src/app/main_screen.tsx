@@ -24,7 +24,6 @@ import {
   preloadDeferredPages,
   SettingsScreen,
   useDeferredPagesLoaded,
-  whenIdle,
 } from './lazy_pages';
 import { DeferredNoticeBar as NoticeBar } from '../ui/deferred_notice_bar';
 import { useLocalizations } from '../ui/localization_scope';
@@ -36,6 +35,7 @@ import { _checkForVerbsUpdate } from './verbs_update_check';
 import { _startWebApp } from './web_app_update';
 import { VerbSearchScreen } from '../search/verb_search_screen';
 import { VerbsRepository } from '../services/verbs_repository';
+import { whenIdle } from '../ui/idle';
 import { usePlatform } from '../ui/platform_context';
 import type { Platform } from '../platform/types';
 

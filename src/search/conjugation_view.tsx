@@ -530,3 +530,22 @@ function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: 
 }
 
 export const ConjugationView = memo(ConjugationViewContent);
+
+/**
+ * The view's styles, put in place ahead of the first verb opened (drawn undisplayed): the first
+ * verb then opens as fast as any later one, instead of waiting for its styles to be made and
+ * the page's styles to be matched again.
+ */
+export const ConjugationViewStyles = memo(function ConjugationViewStyles({
+  verbFontSize,
+}: {
+  verbFontSize: number;
+}) {
+  const formSize = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, verbFontSize));
+  return (
+    <div hidden>
+      <ViewFrame />
+      <SectionList as="div" formSize={formSize} />
+    </div>
+  );
+});

@@ -20,12 +20,13 @@ import {
   useSyncExternalStore,
   type KeyboardEvent,
 } from 'react';
-import { ConjugationView } from './conjugation_view';
+import { ConjugationView, ConjugationViewStyles } from './conjugation_view';
 import { LearnerAidsScope } from './learner_aids';
 import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
 import { SectionHeading } from '../ui/headings';
 import { useTakenOver } from '../ui/taken_over';
+import { whenIdle } from '../ui/idle';
 import { usePlatform } from '../ui/platform_context';
 import { TitleBar, TitleBarRow, useAppIconUrl } from '../ui/title_bar';
 import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
@@ -423,6 +424,9 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
   const closePanel = useCallback(() => setPanelOpen(false), []);
   const openPanel = useCallback(() => setPanelOpen(true), []);
   const [explained, setExplained] = useState<string | null>(null);
+  // Put in place once the browser is idle, not on the first frame's path.
+  const [viewStylesDue, setViewStylesDue] = useState(false);
+  useEffect(() => whenIdle(() => setViewStylesDue(true)), []);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -430,7 +434,10 @@ export function VerbSearchScreen({ verbFontSize }: VerbSearchScreenProps) {
       <SearchBox state={state} />
 
       {state.selectedVerb === null ? (
-        <PopularVerbs state={state} viewVersion={state.viewVersion} />
+        <>
+          <PopularVerbs state={state} viewVersion={state.viewVersion} />
+          {viewStylesDue && <ConjugationViewStyles verbFontSize={verbFontSize} />}
+        </>
       ) : (
         <LearnerAidsScope verb={state.selectedVerb}>
           <ConjugationView
