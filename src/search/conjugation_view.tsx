@@ -13,6 +13,7 @@ import { englishMeaning } from '../data/verbs_db';
 import { NO_FORM, shownPersonLabel } from '../data/vocabulary';
 import { DeferredTooltip } from '../ui/deferred_tooltip';
 import { useLocalizations } from '../ui/localization_scope';
+import { pressTint } from '../ui/press_tint';
 import { FormText, MarkLegend, SpeakVerbButton } from './learner_aids';
 import type { ExpansionController } from './expansion_controller';
 import type { _VerbSearchScreenState } from './verb_search_state';
@@ -132,14 +133,6 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
       '&:focus-visible': { backgroundColor: palette.action.focus },
     },
     '& .conj-title': { flex: 1, minWidth: 0, margin: '12px 0', fontWeight: 700, overflowWrap: 'anywhere' },
-    '& .conj-icon': {
-      display: 'block',
-      width: '1em',
-      height: '1em',
-      flexShrink: 0,
-      fill: 'currentColor',
-      userSelect: 'none',
-    },
     '& .conj-chevron': {
       display: 'flex',
       fontSize: 24,
@@ -173,11 +166,7 @@ const SectionList = styled('section', { shouldForwardProp: (prop) => prop !== 'f
       background: 'transparent',
       color: palette.text.secondary,
       cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-      transition: quick('background-color'),
-      '&:hover': { backgroundColor: palette.action.hover },
-      '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-      '&:active': { backgroundColor: palette.action.selected },
+      ...pressTint(theme),
       '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 0 },
     },
     '& .conj-ring': {
@@ -210,8 +199,7 @@ const ViewFrame = styled('div')(({ theme }) => ({
   },
   '&.view-dark .view-band': { backgroundColor: '#000000' },
   '& .view-names': { flex: 1, minWidth: 0 },
-  // The toolkit's icon button, tinted when pressed rather than rippling: a ripple is a redraw at
-  // the touch, before the tap has even ended.
+  // The toolkit's icon button, tinted when pressed rather than rippling.
   '& .view-toggle': {
     display: 'flex',
     alignItems: 'center',
@@ -228,20 +216,17 @@ const ViewFrame = styled('div')(({ theme }) => ({
     color: theme.palette.action.active,
     fontSize: 24,
     cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '&:hover': { backgroundColor: theme.palette.action.hover },
-    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-    '&:active': { backgroundColor: theme.palette.action.selected },
+    ...pressTint(theme),
     '&:focus-visible': { backgroundColor: theme.palette.action.focus },
   },
-  '& .view-toggle .conj-icon': {
+  // The icons drawn as plain SVG, in the band and in the sections.
+  '& .conj-icon': {
     display: 'block',
     width: '1em',
     height: '1em',
+    flexShrink: 0,
     fill: 'currentColor',
+    userSelect: 'none',
   },
   '& .view-title-row': { display: 'flex', alignItems: 'center', gap: 4 },
   '& .view-title': {

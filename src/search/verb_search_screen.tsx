@@ -27,6 +27,7 @@ import { useLocalizations } from '../ui/localization_scope';
 import { SectionHeading } from '../ui/headings';
 import { useTakenOver } from '../ui/taken_over';
 import { whenIdle } from '../ui/idle';
+import { pressTint } from '../ui/press_tint';
 import { usePlatform } from '../ui/platform_context';
 import { TitleBar, TitleBarRow, useAppIconUrl } from '../ui/title_bar';
 import { DeferredTenseExplanationModal as TenseExplanationModal } from '../explanation/deferred_explanation';
@@ -136,13 +137,7 @@ const Options = styled('ul')(({ theme }) => ({
     overflowWrap: 'anywhere',
     cursor: 'pointer',
     userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '&:hover': { backgroundColor: theme.palette.action.hover },
-    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-    '&:active': { backgroundColor: theme.palette.action.selected },
+    ...pressTint(theme),
   },
   '& .option.reached, & .option.reached:hover': {
     backgroundColor: theme.palette.action.selected,
