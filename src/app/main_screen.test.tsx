@@ -100,8 +100,7 @@ describe('the main screen', () => {
     expect(screen.queryByText('A new version is ready')).toBeNull();
     expect(screen.queryByText('Update downloaded and ready to install.')).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    // The offline copy starts once start-up's work is over, a second after the verbs are in.
-    await screen.findByText('A new version is ready', {}, { timeout: 5000 });
+    await screen.findByText('A new version is ready');
     fireEvent.click(await screen.findByRole('button', { name: 'Restart' }));
     expect(webApp.useNewVersion).toHaveBeenCalledTimes(1);
     await screen.findByText('Update downloaded and ready to install.');
