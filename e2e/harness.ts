@@ -94,9 +94,24 @@ export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
   });
 }
 
-/** Lets MUI transitions finish before a screenshot or a read of computed styles. */
-export function settle(page: Page, ms = 400): Promise<void> {
-  return page.waitForTimeout(ms);
+/**
+ * Lets MUI transitions finish before a screenshot or a read of computed styles: waits `ms`, for
+ * anything that starts late (a tooltip's delay), then until no finite animation or transition is
+ * still running, however slow the machine.
+ */
+export async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForTimeout(ms);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000, polling: 50 },
+  );
 }
 
 /** Stores a verb database version in the app's files, as a finished update would have left it. */
