@@ -51,7 +51,7 @@ export function useDeferredPagesLoaded(): boolean {
 const START_UP_MS = 1000;
 
 /** Runs `callback` once start-up's work is over and the browser is idle. */
-function afterStartUp(callback: () => void): void {
+export function afterStartUp(callback: () => void): void {
   const later = () => setTimeout(() => whenIdle(callback), START_UP_MS);
   if (verbsReady()) {
     later();

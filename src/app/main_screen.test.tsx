@@ -94,6 +94,9 @@ describe('the main screen', () => {
     const appUpdate = offeringUpdate();
     const webApp = newBuildWaiting();
     render(app({}, 'en', testPlatform({ appUpdate, webApp })));
+    // The offline copy starts once start-up's work is over, a second after the verbs are in; its
+    // notice is queued before the store's download is accepted, so it comes second.
+    await waitFor(() => expect(webApp.start).toHaveBeenCalled(), { timeout: 5000 });
     fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
     // The verb database notice came first; the others wait for it.
     await screen.findByText('Verb database updated. Restart the app to apply.');

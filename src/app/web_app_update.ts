@@ -1,3 +1,4 @@
+import { afterStartUp } from './lazy_pages';
 import type { Notice } from './notices';
 import type { WebAppApi } from '../platform/types';
 
@@ -11,10 +12,16 @@ export interface WebAppHost {
 export const NEW_VERSION_NOTICE_MS = 30_000;
 
 /**
- * Starts the web build's offline copy. When a newer build is waiting, the main screen offers
- * to switch to it at once; otherwise it is used from the next start.
+ * Starts the web build's offline copy once start-up's work is over: its code, and its first
+ * download of every file of the app (the verb database among them), would otherwise compete
+ * with the first search. When a newer build is waiting, the main screen offers to switch to it
+ * at once; otherwise it is used from the next start.
  */
 export function _startWebApp(host: WebAppHost, webApp: WebAppApi): void {
+  afterStartUp(() => startWebApp(host, webApp));
+}
+
+function startWebApp(host: WebAppHost, webApp: WebAppApi): void {
   webApp.start(() => {
     if (!host.isShown()) return;
     host.showNotice({
