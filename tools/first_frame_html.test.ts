@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gatherFrameStyles, pageFaces, withoutFaces } from './first_frame_html';
+import type { Rollup } from 'vite';
+import { gatherFrameStyles, pageFaces, startChunks, withoutFaces } from './first_frame_html';
 
 describe('the drawn frame’s styles, gathered for the head', () => {
   const frame =
@@ -48,5 +49,35 @@ describe('the app’s font faces, declared by the page', () => {
 
   it('leaves the app’s sheet its other rules only', () => {
     expect(sheets.map(withoutFaces)).toEqual(['.x{color:red}', '']);
+  });
+});
+
+describe('the interface’s code, fetched with the page', () => {
+  const chunk = (fileName: string, source: string | null, imports: string[], isEntry = false) =>
+    ({
+      type: 'chunk',
+      fileName,
+      facadeModuleId: source && `/app/src/${source}`,
+      imports,
+      isEntry,
+    }) as Rollup.OutputChunk;
+  const bundle = (...chunks: Rollup.OutputChunk[]): Rollup.OutputBundle =>
+    Object.fromEntries(chunks.map((file) => [file.fileName, file]));
+
+  it('names the libraries, the app and every chunk they import, once each, but not the entry or later pages', () => {
+    const files = bundle(
+      chunk('index.js', 'main.tsx', ['runtime.js'], true),
+      chunk('toolkit.js', 'app/toolkit.ts', ['runtime.js', 'client.js']),
+      chunk('client.js', null, ['runtime.js']),
+      chunk('runtime.js', null, []),
+      chunk('app_root.js', 'app/app_root.tsx', ['client.js', 'index.js', 'shared.js']),
+      chunk('shared.js', null, ['client.js']),
+      chunk('settings.js', 'settings/settings_screen.tsx', ['shared.js']),
+    );
+    expect(startChunks(files)).toEqual(['toolkit.js', 'runtime.js', 'client.js', 'app_root.js', 'shared.js']);
+  });
+
+  it('fails a build that lacks either', () => {
+    expect(() => startChunks(bundle(chunk('toolkit.js', 'app/toolkit.ts', [])))).toThrow(/app_root/);
   });
 });

@@ -4,7 +4,10 @@
 // components rendered in Node through Vite (src/app/first_frame.tsx), so it cannot drift from
 // what the app draws. Only the build does this: the dev server keeps the plain loading page.
 import { createServer } from 'vite';
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 /** Where index.html holds the loading page that the drawn frame replaces. */
 const FRAME_START = '<div id="root">';
@@ -132,6 +135,28 @@ export function withFirstFrame(
   return page.replace('</head>', `    ${head}\n  </head>`);
 }
 
+/** The chunks of the interface's code (src/app/toolkit.ts, src/app/app_root.tsx) and all they import. */
+export function startChunks(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const add = (chunk: OutputChunk) => {
+    // The entry is the page's own script.
+    if (chunk.isEntry || found.has(chunk.fileName)) return;
+    found.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) add(imported);
+    }
+  };
+  for (const source of ['/src/app/toolkit.ts', '/src/app/app_root.tsx']) {
+    const chunk = chunks.find((file) => file.facadeModuleId?.endsWith(source));
+    if (!chunk) throw new Error(`the build holds no chunk of ${source.slice(1)}`);
+    add(chunk);
+  }
+  return [...found];
+}
+
 export function firstFrameHtmlPlugin(): Plugin {
   let root = '';
   return {
@@ -150,16 +175,14 @@ export function firstFrameHtmlPlugin(): Plugin {
         );
         const styleSheets = sheets.map((sheet) => sheet.source as string);
         for (const sheet of sheets) sheet.source = withoutFaces(sheet.source as string);
-        const app = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/app_root.tsx'),
+        // The interface's code is asked for only once the entry has run (src/main.tsx): its
+        // libraries, then the app. Named here, all of it is fetched alongside the entry.
+        const preloads = startChunks(context.bundle ?? {}).map(
+          (file) => `<link rel="modulepreload" crossorigin href="./${file}" />`,
         );
-        if (!app) throw new Error('the build holds no chunk of the app (src/app/app_root.tsx)');
-        // The app's code is asked for only once its libraries have run (src/main.tsx); named
-        // here, it is fetched alongside them.
-        const preload = `<link rel="modulepreload" crossorigin href="./${app.fileName}" />`;
         return withFirstFrame(html, await loadFirstFrameModule(root), styleSheets).replace(
           '</head>',
-          `  ${preload}\n  </head>`,
+          `  ${preloads.join('\n    ')}\n  </head>`,
         );
       },
     },
