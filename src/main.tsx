@@ -29,7 +29,7 @@ function nextTask(): Promise<void> {
 
 /**
  * The interface's code, evaluated in two tasks rather than one long one: the libraries it is
- * built on, then the app. Both are fetched at once (the page's head names the app's own chunk).
+ * built on, then the app. Both are fetched at once (the page's head names all their chunks).
  */
 async function loadInterface() {
   await import('./app/toolkit');

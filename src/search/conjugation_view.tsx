@@ -436,8 +436,13 @@ const noSubscription = () => () => {};
 const MIN_FONT_SIZE = 10;
 const MAX_FONT_SIZE = 40;
 
+/** The size the forms are drawn in, for the stored one. */
+function formSizeOf(storedSize: number): number {
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, storedSize));
+}
+
 function ConjugationViewContent({ state, verbFontSize: storedSize, onExplain }: ConjugationViewProps) {
-  const verbFontSize = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, storedSize));
+  const verbFontSize = formSizeOf(storedSize);
   const t = useLocalizations();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
@@ -526,11 +531,10 @@ export const ConjugationViewStyles = memo(function ConjugationViewStyles({
 }: {
   verbFontSize: number;
 }) {
-  const formSize = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, verbFontSize));
   return (
     <div hidden>
       <ViewFrame />
-      <SectionList as="div" formSize={formSize} />
+      <SectionList as="div" formSize={formSizeOf(verbFontSize)} />
     </div>
   );
 });
