@@ -26,7 +26,12 @@ async function visitScreens(page: Page, language: Language, check: (screen: stri
 
   await page.getByRole('option', { name: 'hablar (hablar)' }).click();
   await page.getByRole('button', { name: t.translate('expand_all') }).click();
-  await page.getByRole('button', { name: t.translate('collapse_all') }).waitFor();
+  // With the toggle's tooltip shown: its code may arrive after the tap, and it opens under the
+  // pointer whenever it does, so it is waited for rather than caught half faded in.
+  const toggle = page.getByRole('button', { name: t.translate('collapse_all') });
+  await page.mouse.move(0, 0);
+  await toggle.hover();
+  await page.getByRole('tooltip').waitFor();
   await settle(page);
   await check('verb with every section expanded');
 
